@@ -1,0 +1,86 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * A failure a test asks the server to produce for one target: an action name such as
+ * "getLyric", or a media target such as "audio" (every song address) or "audio:42" (one song).
+ */
+export interface Fault {
+  /** Answer with this failure `code` in an otherwise normal envelope. */
+  code?: number | string;
+  /** Answer with this HTTP status and a short text body. */
+  status?: number;
+  /** Wait this long before sending anything (past the client's connect/receive time-outs). */
+  delayMs?: number;
+  /** Send the status line and headers, then go silent this long before the body. */
+  stallAfterHeadersMs?: number;
+  /** Send a body that is not valid JSON. */
+  badBody?: boolean;
+  /** Drop the connection without answering. */
+  closeConnection?: boolean;
+}
+
+/** Faults are off unless a test sets them; production start-up never does. */
+export class FaultTable {
+  private readonly faults = new Map<string, Fault>();
+
+  constructor(initial: Record<string, Fault> = {}) {
+    for (const [target, fault] of Object.entries(initial)) this.faults.set(target, fault);
+  }
+
+  set(target: string, fault: Fault): void {
+    this.faults.set(target, fault);
+  }
+
+  clear(target?: string): void {
+    if (target === undefined) this.faults.clear();
+    else this.faults.delete(target);
+  }
+
+  /** The most specific fault for the targets given, first match wins. */
+  find(...targets: string[]): Fault | undefined {
+    for (const target of targets) {
+      const fault = this.faults.get(target);
+      if (fault) return fault;
+    }
+    return undefined;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Carries out the transport part of a fault (delay, close, status, stall, bad body).
+ * Returns true when the reply has been taken over and the route must not answer itself.
+ * A `code` fault is left to the caller, since only it knows the envelope.
+ */
+export async function applyTransportFault(
+  fault: Fault | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (!fault) return false;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.closeConnection) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.status) {
+    await reply.code(fault.status).type('text/plain; charset=utf-8').send(`fault ${fault.status}`);
+    return true;
+  }
+  if (fault.stallAfterHeadersMs !== undefined) {
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    raw.flushHeaders();
+    await sleep(fault.stallAfterHeadersMs);
+    if (!raw.destroyed) raw.end('{"code":0,"data":null}');
+    return true;
+  }
+  if (fault.badBody) {
+    await reply.code(200).type('application/json; charset=utf-8').send('{"code":0,"data":[{"trunc');
+    return true;
+  }
+  return false;
+}

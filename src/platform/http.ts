@@ -1,0 +1,64 @@
+/** What the backend client needs of HTTP: one GET with two time-outs, the body as text. */
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Longest wait for the answer's status line and headers. */
+  connectTimeoutMs: number;
+  /** Longest silence between two pieces of the body. */
+  receiveTimeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpClient {
+  /** Rejects on connection failure or either time-out; any status resolves. */
+  get(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(kind: 'connect' | 'receive', ms: number) {
+    super(`${kind === 'connect' ? 'connection' : 'receive'} timed out after ${ms} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export function createWebHttpClient(fetchImpl: typeof fetch = fetch): HttpClient {
+  return {
+    async get({ url, headers, connectTimeoutMs, receiveTimeoutMs }) {
+      const controller = new AbortController();
+      let timeout: HttpTimeoutError | undefined;
+      const arm = (kind: 'connect' | 'receive', ms: number) =>
+        setTimeout(() => {
+          timeout = new HttpTimeoutError(kind, ms);
+          controller.abort(timeout);
+        }, ms);
+
+      let timer = arm('connect', connectTimeoutMs);
+      try {
+        const response = await fetchImpl(url, { headers, signal: controller.signal });
+        clearTimeout(timer);
+        const decoder = new TextDecoder();
+        let text = '';
+        const reader = response.body?.getReader();
+        if (reader) {
+          for (;;) {
+            timer = arm('receive', receiveTimeoutMs);
+            const { done, value } = await reader.read();
+            clearTimeout(timer);
+            if (done) break;
+            text += decoder.decode(value, { stream: true });
+          }
+        }
+        text += decoder.decode();
+        return { status: response.status, text };
+      } catch (error) {
+        throw timeout ?? error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
