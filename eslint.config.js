@@ -35,15 +35,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'fetch', 'indexedDB', 'localStorage', 'Audio'].map(
-          (name) => ({ name, message: coreMessage }),
-        ),
+        ...['window', 'document', 'navigator', 'fetch', 'indexedDB', 'localStorage', 'Audio'].map((name) => ({
+          name,
+          message: coreMessage,
+        })),
       ],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'antd-mobile', 'antd-mobile-*'], message: coreMessage },
+            {
+              group: ['react', 'react-dom', 'react/*', 'antd-mobile', 'antd-mobile-*'],
+              message: coreMessage,
+            },
             { group: ['**/platform/*'], allowTypeImports: true, message: coreMessage },
           ],
         },
@@ -53,6 +57,18 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Tests read decoded JSON answers and assert on them; an unexpected shape fails the assertion,
+    // so typing every answer in full would add noise without catching anything more.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

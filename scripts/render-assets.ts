@@ -1,6 +1,7 @@
 /**
- * Renders the app's own SVG drawings in assets-src/ to the PNG files the pages load.
- * Run by hand after changing a drawing: `npx tsx scripts/render-assets.ts`.
+ * Renders the app's own SVG drawings to the picture files the pages load:
+ * assets-src/<name>.<png|jpg|jpeg>.svg becomes public/assets/images/<name>.<png|jpg|jpeg>.
+ * Run by hand after changing a drawing: `npx tsx scripts/render-assets.ts [name-filter]`.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,17 +11,26 @@ import { chromiumExecutable } from '../e2e/chromium.ts';
 const root = path.resolve(import.meta.dirname, '..');
 const source = path.join(root, 'assets-src');
 const target = path.join(root, 'public', 'assets', 'images');
+const filter = process.argv[2] ?? '';
+const DRAWING = /^(.+)\.(png|jpg|jpeg)\.svg$/;
 
 const browser = await chromium.launch({ executablePath: chromiumExecutable() });
 const page = await browser.newPage();
-for (const file of readdirSync(source).filter((name) => name.endsWith('.svg'))) {
+for (const file of readdirSync(source).sort()) {
+  const match = DRAWING.exec(file);
+  if (!match || !file.includes(filter)) continue;
+  const [, name, format] = match as unknown as [string, string, 'png' | 'jpg' | 'jpeg'];
   const svg = readFileSync(path.join(source, file), 'utf8');
   const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 512);
   const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 512);
   await page.setViewportSize({ width, height });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-  const out = path.join(target, file.replace(/\.svg$/, '.png'));
-  await page.locator('svg').screenshot({ path: out, omitBackground: true });
+  const out = path.join(target, `${name}.${format}`);
+  await page
+    .locator('svg')
+    .screenshot(
+      format === 'png' ? { path: out, omitBackground: true } : { path: out, type: 'jpeg', quality: 85 },
+    );
   console.log(`wrote ${path.relative(root, out)}`);
 }
 await browser.close();

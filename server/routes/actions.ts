@@ -1,5 +1,7 @@
 import type { Catalogue } from '../catalogue/index.ts';
-import type { Envelope } from '../envelope.ts';
+import { PLAYLIST_CATEGORIES, SINGER_REGIONS } from '../catalogue/constants.ts';
+import { SEARCH_TYPES } from '../catalogue/queries-search.ts';
+import { failure, success, type CodeStyle, type Envelope } from '../envelope.ts';
 
 export interface ActionContext {
   /** Scheme, host and port this server is reached at, e.g. "http://127.0.0.1:8080". */
@@ -13,10 +15,212 @@ export interface ActionOptions {
   update: { lastVersion: string; updateUrl: string };
 }
 
+/**
+ * How each action writes a successful `code`: the number 0 or the text "0". Real deployments mix
+ * both, so a client that accepts only one of them fails against this server too.
+ */
+export const CODE_STYLES = {
+  getNotice: 'number',
+  checkUpdate: 'text',
+  addFeedback: 'number',
+  getAlgerListenUrl: 'text',
+  getLyric: 'number',
+  getHotAlbumsV2: 'number',
+  getClassicAlbums: 'text',
+  getHotStars: 'number',
+  getNewestSongsV2: 'text',
+  getSearchIdeaV2: 'number',
+  getAlbumDetailV2: 'text',
+  getPackDetailV2: 'number',
+  getPlayListTrackAll: 'text',
+  getPackV2: 'number',
+  getTopRanking: 'text',
+  getTopRankingDetail: 'number',
+  getStarDetailV2: 'text',
+  getStarAlbumsV2: 'number',
+  getStarSongsV2: 'text',
+  getStarList: 'text',
+  searchV2: 'number',
+  searchSuggest: 'text',
+  getRadioList: 'number',
+  getAsmrList: 'text',
+} as const satisfies Record<string, CodeStyle>;
+
+export type ActionName = keyof typeof CODE_STYLES;
+
+export const FEEDBACK_MAX_LENGTH = 2000;
+const ASMR_MAX_PAGE_SIZE = 100;
+
+/** A request the action cannot answer; `data` is sent in place of null where a client needs it. */
+class ActionFailure extends Error {
+  constructor(
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+function integerParam(query: ActionQuery, key: string, options: { min: number; fallback?: number }): number {
+  const raw = query[key]?.trim();
+  if (raw === undefined || raw === '') {
+    if (options.fallback !== undefined) return options.fallback;
+    throw new ActionFailure(`缺少参数 ${key}`);
+  }
+  const value = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < options.min)
+    throw new ActionFailure(`参数 ${key} 无效：${raw}`);
+  return value;
+}
+
+const idParam = (query: ActionQuery, key: string) => integerParam(query, key, { min: 1 });
+const pageParam = (query: ActionQuery, key: string, first: number) =>
+  integerParam(query, key, { min: first, fallback: first });
+
+function found<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new ActionFailure(`${what}不存在`);
+  return value;
+}
+
+function keywordsParam(query: ActionQuery): string {
+  return (query.keywords ?? '').trim();
+}
+
+type Handlers = Record<ActionName, (query: ActionQuery, ctx: ActionContext) => unknown>;
+
+function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers {
+  const { music, singers, search, extras } = catalogue;
+  return {
+    getNotice: () => extras.notices(),
+
+    checkUpdate: () => ({ lastVersion: options.update.lastVersion, updateUrl: options.update.updateUrl }),
+
+    addFeedback: (query) => {
+      const content = (query.content ?? '').trim();
+      if (content === '') throw new ActionFailure('反馈内容不能为空');
+      if ([...content].length > FEEDBACK_MAX_LENGTH)
+        throw new ActionFailure(`反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`);
+      return { id: extras.addFeedback(content, Date.now()) };
+    },
+
+    getAlgerListenUrl: (query, { baseUrl }) => {
+      const address = found(extras.listenAddress(idParam(query, 'linkMid'), baseUrl), '歌曲');
+      if (address.kind === 'refused') throw new ActionFailure('该歌曲暂无播放地址');
+      return address.kind === 'url' ? address.url : '';
+    },
+
+    getLyric: (query) => found(extras.lyric(idParam(query, 'linkMid')), '歌曲'),
+
+    getHotAlbumsV2: (_query, { baseUrl }) => music.hotAlbums(baseUrl),
+    getClassicAlbums: (_query, { baseUrl }) => music.classicAlbums(baseUrl),
+    getHotStars: (_query, { baseUrl }) => music.hotStars(baseUrl),
+    getNewestSongsV2: (_query, { baseUrl }) => ({ result: music.newestSongs(baseUrl) }),
+    getSearchIdeaV2: () => ({ data: found(music.searchIdea(), '搜索推荐') }),
+
+    getAlbumDetailV2: (query, { baseUrl }) => found(music.albumDetail(idParam(query, 'id'), baseUrl), '专辑'),
+
+    getPackDetailV2: (query, { baseUrl }) => ({
+      playlist: found(music.playlistDetail(idParam(query, 'pid'), baseUrl), '歌单'),
+    }),
+
+    getPlayListTrackAll: (query, { baseUrl }) => ({
+      songs: found(music.playlistSongs(idParam(query, 'pid'), baseUrl), '歌单'),
+    }),
+
+    getPackV2: (query, { baseUrl }) => {
+      const category = query.cat ?? '';
+      if (!(PLAYLIST_CATEGORIES as readonly string[]).includes(category)) {
+        throw new ActionFailure(category ? `未知的歌单分类：${category}` : '缺少参数 cat');
+      }
+      return { cat: category, ...music.categoryPage(category, pageParam(query, 'pageNum', 0), baseUrl) };
+    },
+
+    getTopRanking: (_query, { baseUrl }) => ({ list: music.charts(baseUrl) }),
+
+    getTopRankingDetail: (query, { baseUrl }) => ({
+      playlist: found(music.chartDetail(idParam(query, 'listId'), baseUrl), '榜单'),
+    }),
+
+    getStarDetailV2: (query, { baseUrl }) => ({
+      data: { artist: found(singers.detail(idParam(query, 'id'), baseUrl), '歌手') },
+    }),
+
+    getStarAlbumsV2: (query, { baseUrl }) => ({
+      hotAlbums: found(singers.albums(idParam(query, 'linkArtistId'), baseUrl), '歌手'),
+    }),
+
+    getStarSongsV2: (query, { baseUrl }) => {
+      const id = idParam(query, 'linkArtistId');
+      return found(singers.songsPage(id, pageParam(query, 'pageNum', 0), baseUrl), '歌手');
+    },
+
+    getStarList: (query, { baseUrl }) => {
+      const region = query.category ?? '';
+      if (!(SINGER_REGIONS as readonly string[]).includes(region)) {
+        throw new ActionFailure(region ? `未知的歌手地区：${region}` : '缺少参数 category');
+      }
+      return singers.byRegion(region, baseUrl);
+    },
+
+    searchV2: (query, { baseUrl }) => {
+      const keywords = keywordsParam(query);
+      if (keywords === '') throw new ActionFailure('请输入搜索关键词');
+      switch (query.type ?? SEARCH_TYPES.songs) {
+        case SEARCH_TYPES.songs:
+          return { result: { songs: search.songs(keywords, baseUrl) } };
+        case SEARCH_TYPES.albums:
+          return { result: { albums: search.albums(keywords, baseUrl) } };
+        case SEARCH_TYPES.artists:
+          return { result: { artists: search.artists(keywords, baseUrl) } };
+        case SEARCH_TYPES.playlists:
+          return { result: { playlists: search.playlists(keywords, baseUrl) } };
+        default:
+          throw new ActionFailure(`未知的搜索类型：${query.type}`);
+      }
+    },
+
+    // An empty text suggests nothing rather than failing: the search page asks while the field is cleared.
+    searchSuggest: (query) => {
+      const keywords = keywordsParam(query);
+      return { result: keywords === '' ? {} : search.suggest(keywords) };
+    },
+
+    getRadioList: (query, { baseUrl }) => {
+      const code = (query.countryCode ?? '').trim();
+      if (code === '') throw new ActionFailure('缺少参数 countryCode');
+      const stations = extras.stations(code, (query.name ?? '').trim(), baseUrl);
+      // The China radio page recognises a failed answer by `data` being true.
+      if (!stations) throw new ActionFailure('暂无该地区的电台', true);
+      return stations;
+    },
+
+    getAsmrList: (query, { baseUrl }) => {
+      const page = pageParam(query, 'page', 1);
+      const pageSize = integerParam(query, 'pageSize', { min: 1, fallback: 20 });
+      if (pageSize > ASMR_MAX_PAGE_SIZE)
+        throw new ActionFailure(`参数 pageSize 不能超过${ASMR_MAX_PAGE_SIZE}`);
+      return extras.asmrPage(page, pageSize, baseUrl);
+    },
+  };
+}
+
 /** Handlers keyed by the wire name of the action (`getHotAlbumsV2`, `searchV2`, …). */
 export function createActionHandlers(
-  _catalogue: Catalogue,
-  _options: ActionOptions,
+  catalogue: Catalogue,
+  options: ActionOptions,
 ): Record<string, ActionHandler> {
-  return {};
+  const handlers = createHandlers(catalogue, options);
+  return Object.fromEntries(
+    (Object.keys(handlers) as ActionName[]).map((name): [string, ActionHandler] => [
+      name,
+      (query, ctx) => {
+        try {
+          return success(handlers[name](query, ctx), CODE_STYLES[name]);
+        } catch (error) {
+          if (!(error instanceof ActionFailure)) throw error;
+          return { ...failure(error.message), data: error.data };
+        }
+      },
+    ]),
+  );
 }

@@ -47,9 +47,7 @@ export abstract class TypedPreferences implements Preferences {
   }
   async getStringList(key: string) {
     const value = await this.read(key);
-    return Array.isArray(value) && value.every((item) => typeof item === 'string')
-      ? [...value]
-      : undefined;
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? [...value] : undefined;
   }
   setStringList(key: string, value: string[]) {
     return this.write(key, [...value]);

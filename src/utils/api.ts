@@ -157,9 +157,7 @@ export class BackendApi {
   }
 
   getRadioList(countryCode: string, name: string) {
-    return this._call(
-      buildActionPath(`${SCRIPT}getRadioList&countryCode=`, countryCode, [['name', name]]),
-    );
+    return this._call(buildActionPath(`${SCRIPT}getRadioList&countryCode=`, countryCode, [['name', name]]));
   }
 
   getAsmrList(page: number, pageSize = 20) {

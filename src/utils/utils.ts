@@ -53,10 +53,7 @@ export function convertTime(ms: number): string {
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /** "yyyy-MM-dd" in local time of a text holding milliseconds since the epoch. */
-export function formatMilliseconds2YMD(
-  text: string,
-  log: (line: string) => void = console.debug,
-): string {
+export function formatMilliseconds2YMD(text: string, log: (line: string) => void = console.debug): string {
   try {
     if (!INTEGER.test(text)) throw new RangeError(`not an integer: ${text}`);
     const date = new Date(Number(text));

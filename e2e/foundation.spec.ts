@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+
+const ACTION = '/kelvo_music/music_action_v2.php?action=';
+
+test('the app loads and shows its logo', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Vantu音乐');
+  const logo = page.getByRole('img', { name: 'Vantu音乐' });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('a song address answers a Range request with 206 and plays in Chromium', async ({ page, request }) => {
+  const newest = await (await request.get(`${ACTION}getNewestSongsV2`)).json();
+  const songId: number = newest.data.result[0].id;
+  const listen = await (await request.get(`${ACTION}getAlgerListenUrl&linkMid=${songId}`)).json();
+  expect(String(listen.code)).toBe('0');
+  const address: string = listen.data;
+
+  const ranged = await request.get(address, { headers: { Range: 'bytes=1000-1999' } });
+  expect(ranged.status()).toBe(206);
+  expect(ranged.headers()['content-range']).toMatch(/^bytes 1000-1999\/\d+$/);
+  expect((await ranged.body()).length).toBe(1000);
+
+  await page.goto('/');
+  const position = await page.evaluate(async (src) => {
+    const audio = new Audio(src);
+    await audio.play();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    audio.pause();
+    return audio.currentTime;
+  }, address);
+  expect(position).toBeGreaterThan(0.5);
+});

@@ -1,0 +1,75 @@
+/**
+ * The platform audio player: a queue of byte-stream sources with a shuffle order and loop modes,
+ * or one live source for radio, and reports of what it is doing. Times are in milliseconds.
+ */
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** What the notification and the lock screen show for an item. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  album: string;
+  artist: string;
+  artUri: string;
+  playable: boolean;
+}
+
+/** The answer of a source to one byte-range request. */
+export interface ByteRangeResponse {
+  rangeRequestsSupported: true;
+  /** Total length of the audio in bytes, when known. */
+  sourceLength?: number;
+  contentLength?: number;
+  /** Where in the audio the stream's first byte lies. */
+  offset: number;
+  contentType: string;
+  stream: ReadableStream<Uint8Array>;
+}
+
+/** A queue item that produces its own bytes; `start`/`end` are inclusive byte offsets. */
+export interface StreamAudioSource {
+  readonly sourceId: string;
+  readonly tag: MediaItem;
+  request(start?: number, end?: number): Promise<ByteRangeResponse>;
+}
+
+/** A radio station: played straight from its address. */
+export interface LiveAudioSource {
+  readonly url: string;
+  readonly tag: MediaItem;
+}
+
+export interface PlayerStateReport {
+  playing: boolean;
+  processingState: ProcessingState;
+}
+
+export type Unsubscribe = () => void;
+
+export interface AudioPlayer {
+  /** Replaces the queue; loads nothing until asked to play. A new random shuffle order is drawn. */
+  setQueue(sources: readonly StreamAudioSource[]): Promise<void>;
+  /** Replaces the queue with one live source; loads nothing until asked to play. */
+  setLiveSource(source: LiveAudioSource): Promise<void>;
+  /** Starts (or resumes) the current item; resolves once the play request has been carried out. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and releases the current item's stream; the queue and index stay. */
+  stop(): Promise<void>;
+  /** Seeks within the current item, or to a position in the item at `index`. */
+  seek(positionMs: number, index?: number): Promise<void>;
+  /** Moves to the next / previous item in the player's order (shuffle order, loop mode). */
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+
+  onDuration(listener: (durationMs: number | undefined) => void): Unsubscribe;
+  onCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe;
+  onPosition(listener: (positionMs: number) => void): Unsubscribe;
+  onPlayerState(listener: (state: PlayerStateReport) => void): Unsubscribe;
+  /** A playback error of the current item (no address, failed request, undecodable audio). */
+  onError(listener: (error: Error, index: number | undefined) => void): Unsubscribe;
+}
