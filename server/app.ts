@@ -18,6 +18,8 @@ export interface ServerOptions {
   /** Built app to serve on the same origin; omitted in tests of the backend alone. */
   staticDir?: string;
   update?: ActionOptions['update'];
+  /** Build the song and radio audio as soon as the server is up, so the first play starts at once. */
+  prepareAudio?: boolean;
   logger?: boolean;
 }
 
@@ -54,7 +56,8 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const catalogue = openCatalogue(options.dbPath);
   const faults = new FaultTable(options.faults);
   const handlers = createActionHandlers(catalogue, { update: options.update ?? DEFAULT_UPDATE });
-  const app = Fastify({ logger: options.logger ?? false });
+  // Closing must not wait for keep-alive connections a client left open (aborted audio fetches do).
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
 
   // The app may be served from another origin than its backend; audio needs Content-Range visible.
   app.addHook('onRequest', async (request, reply) => {
@@ -83,6 +86,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   await registerMediaRoutes(app, {
     faults,
     songDurationMs: (id) => catalogue.songDurationMs(id),
+    prepareAudio: options.prepareAudio ?? false,
   });
 
   const staticDir = options.staticDir;

@@ -11,6 +11,7 @@ const started = performance.now();
 const server = await createServer({
   dbPath: process.env.DB_PATH ?? path.join(root, 'data', 'catalogue.sqlite'),
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
+  prepareAudio: true,
   update: {
     lastVersion: process.env.LAST_VERSION ?? DEFAULT_UPDATE.lastVersion,
     updateUrl: process.env.UPDATE_URL ?? DEFAULT_UPDATE.updateUrl,

@@ -1,10 +1,210 @@
-// READ FIRST, helper: the brief you were given missed its rules section. Read /work/HELPER_RULES.md now and follow it (no git commands, no existing implementations, no spec mentions in code). Remove this comment when you write this file.
-import type { FastifyInstance } from 'fastify';
-import type { FaultTable } from '../faults.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { asmrPageHtml, asmrTheme } from '../asmr/asmr-page.ts';
+import {
+  currentHlsSegment,
+  hlsPlaylist,
+  hlsSegment,
+  LiveMp3Stream,
+  StationProgramme,
+  systemClock,
+  type MediaClock,
+} from '../audio/radio.ts';
+import { getAmbientBank, getMusicBank } from '../audio/segment-bank.ts';
+import { sendTrack } from '../audio/serve-track.ts';
+import { asmrLayout, songLayout } from '../audio/track-layout.ts';
+import { applyTransportFault, type FaultTable } from '../faults.ts';
+import { isPictureKind, type PictureKind } from '../pictures/artwork.ts';
+import { PictureCache } from '../pictures/picture-cache.ts';
+
+/*
+ * Media addresses and the fault targets they read (see faults.ts; a transport fault is carried out
+ * with applyTransportFault before the route answers):
+ *
+ *   GET|HEAD /media/song/<id>.mp3               "audio:<id>", then "audio"
+ *            also, when any fault is set under it (its fields do not matter):
+ *              "audio-ignore-range:<id>" or "audio-ignore-range"       200 with the whole body,
+ *                                                whatever Range asked, and no Accept-Ranges
+ *              "audio-no-content-type:<id>" or "audio-no-content-type" no Content-Type header
+ *   GET|HEAD /media/radio/<id>/live.mp3|index.m3u8|seg-<n>.mp3|page.html   "radio:<id>", then "radio"
+ *            /media/radio/<id>/gone               always 404
+ *   GET|HEAD /media/pic/<kind>/<id>.png          "pic:<kind>:<id>", then "pic"
+ *   GET|HEAD /asmr/<id>.html                     "asmr:<id>", then "asmr"
+ *   GET|HEAD /media/asmr/<id>.mp3                "asmr-audio:<id>", then "asmr-audio"
+ *
+ * Ids are positive decimal integers; any other path segment is a 404. No path from the address
+ * ever reaches the file system.
+ */
 
 export interface MediaOptions {
   faults: FaultTable;
   songDurationMs(id: number): number | undefined;
+  /** Time and timers of the live radio routes; tests pass a fake. */
+  clock?: MediaClock;
+  /**
+   * Make the song and radio audio as soon as the server is ready (about 1 s, or 0.1 s when an
+   * earlier run stored it), so that even the first play starts at once. Off by default: most test
+   * servers never play anything.
+   */
+  prepareAudio?: boolean;
 }
 
-export async function registerMediaRoutes(_app: FastifyInstance, _options: MediaOptions): Promise<void> {}
+/** Raise when the synthesised audio changes, so that browsers drop what they cached. */
+const AUDIO_VERSION = 1;
+
+const ID = /^[1-9][0-9]{0,15}$/;
+
+function parseId(text: string): number | undefined {
+  if (!ID.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The id of "<id><suffix>", e.g. "42.mp3". */
+function idOfFile(file: string, suffix: string): number | undefined {
+  return file.endsWith(suffix) ? parseId(file.slice(0, -suffix.length)) : undefined;
+}
+
+/** A catalogue length we can make audio for: more than nothing and at most three hours. */
+function isPlayableLength(durationMs: number | undefined): durationMs is number {
+  return (
+    durationMs !== undefined && Number.isFinite(durationMs) && durationMs > 0 && durationMs <= 3 * 3600_000
+  );
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
+}
+
+const RADIO_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>电台节目单</title></head>
+<body><h1>电台节目单</h1><p>这是电台的介绍页面，不是音频流。</p></body></html>
+`;
+
+/** Registers the media routes; nothing is built until a route needs it (see `prepareAudio`). */
+export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions): Promise<void> {
+  const { faults } = options;
+  const clock = options.clock ?? systemClock;
+  const pictures = new PictureCache();
+  if (options.prepareAudio) {
+    app.addHook('onReady', (done) => {
+      getMusicBank().catch((error: unknown) => app.log.error(error, 'could not prepare the audio'));
+      done();
+    });
+  }
+
+  const fault = (request: FastifyRequest, reply: FastifyReply, ...targets: string[]) =>
+    applyTransportFault(faults.find(...targets), request, reply);
+
+  app.route<{ Params: { file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/song/:file',
+    async handler(request, reply) {
+      const id = idOfFile(request.params.file, '.mp3');
+      const durationMs = id === undefined ? undefined : options.songDurationMs(id);
+      if (id === undefined || !isPlayableLength(durationMs)) return notFound(reply);
+      if (await fault(request, reply, `audio:${id}`, 'audio')) return reply;
+      const layout = songLayout((await getMusicBank()).segments, id, durationMs);
+      return sendTrack(request, reply, layout, {
+        etag: `"song-${id}-${layout.frameCount}-v${AUDIO_VERSION}"`,
+        ignoreRange: faults.find(`audio-ignore-range:${id}`, 'audio-ignore-range') !== undefined,
+        omitContentType: faults.find(`audio-no-content-type:${id}`, 'audio-no-content-type') !== undefined,
+      });
+    },
+  });
+
+  app.route<{ Params: { file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/asmr/:file',
+    async handler(request, reply) {
+      const id = idOfFile(request.params.file, '.mp3');
+      if (id === undefined) return notFound(reply);
+      if (await fault(request, reply, `asmr-audio:${id}`, 'asmr-audio')) return reply;
+      const bank = await getAmbientBank();
+      const kind = asmrTheme(id).kind;
+      const candidates = bank.kinds.flatMap((each, index) => (each === kind ? [index] : []));
+      const layout = asmrLayout(bank.segments, candidates, id);
+      return sendTrack(request, reply, layout, { etag: `"asmr-${id}-v${AUDIO_VERSION}"` });
+    },
+  });
+
+  app.route<{ Params: { file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/asmr/:file',
+    async handler(request, reply) {
+      const id = idOfFile(request.params.file, '.html');
+      if (id === undefined) return notFound(reply);
+      if (await fault(request, reply, `asmr:${id}`, 'asmr')) return reply;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', 'sandbox allow-scripts')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-cache')
+        .send(asmrPageHtml(id));
+    },
+  });
+
+  app.route<{ Params: { station: string; file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/radio/:station/:file',
+    async handler(request, reply) {
+      const id = parseId(request.params.station);
+      // Station lists carry addresses written in capitals too; the stream is the same.
+      const file = request.params.file.toLowerCase();
+      if (id === undefined || file === 'gone') return notFound(reply);
+      const segment = /^seg-(0|[1-9][0-9]{0,15})\.mp3$/.exec(file);
+      const isKnown = segment || ['live.mp3', 'index.m3u8', 'page.html'].includes(file);
+      if (!isKnown) return notFound(reply);
+      if (await fault(request, reply, `radio:${id}`, 'radio')) return reply;
+
+      if (file === 'page.html') return reply.type('text/html; charset=utf-8').send(RADIO_PAGE);
+      if (file === 'index.m3u8') {
+        return reply
+          .type('application/vnd.apple.mpegurl')
+          .header('cache-control', 'no-cache')
+          .send(hlsPlaylist(clock.now()));
+      }
+      const programme = new StationProgramme((await getMusicBank()).segments, id);
+      if (segment) {
+        const n = Number(segment[1]);
+        // Segments still to come are not published yet; the one being "recorded" is let through.
+        if (!Number.isSafeInteger(n) || n > currentHlsSegment(clock.now())) return notFound(reply);
+        return reply
+          .type('audio/mpeg')
+          .header('cache-control', 'public, max-age=3600')
+          .send(hlsSegment(programme, n));
+      }
+      reply.code(200).type('audio/mpeg').header('cache-control', 'no-store');
+      if (request.method === 'HEAD') return reply.send();
+      const stream = new LiveMp3Stream(programme, clock);
+      // Fastify destroys the stream when the response closes; this makes sure of it.
+      reply.raw.once('close', () => stream.destroy());
+      return reply.send(stream);
+    },
+  });
+
+  app.route<{ Params: { kind: string; file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/pic/:kind/:file',
+    async handler(request, reply) {
+      const { kind } = request.params;
+      const id = idOfFile(request.params.file, '.png');
+      if (id === undefined || !isPictureKind(kind)) return notFound(reply);
+      if (await fault(request, reply, `pic:${kind}:${id}`, 'pic')) return reply;
+      return sendPicture(request, reply, pictures, kind, id);
+    },
+  });
+  return Promise.resolve();
+}
+
+function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  pictures: PictureCache,
+  kind: PictureKind,
+  id: number,
+): FastifyReply {
+  const etag = `"pic-${kind}-${id}-v1"`;
+  reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type('image/png').send(pictures.get(kind, id));
+}
