@@ -1,0 +1,397 @@
+import type { AudioPlayer, LiveAudioSource, MediaItem, PlayerStateReport } from '../platform/audio-player.ts';
+import type { AudioSession, InterruptionEvent } from '../platform/audio-session.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import { formatArtistIds } from '../utils/utils.ts';
+import { ChangeNotifier } from './change-notifier.ts';
+import * as store from './collections.ts';
+import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
+import { MusicListType, musicListTypeCode, musicListTypeFromCode } from './music-list-type.ts';
+import { decodeStoredQueue, insertAt, queueableSongs } from './queue.ts';
+import {
+  QueuePlayMode,
+  nextQueuePlayModeCode,
+  playerOrderFor,
+  queuePlayModeFromCode,
+} from './queue-play-mode.ts';
+import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
+import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './song.ts';
+import { Throttle } from './throttle.ts';
+
+export interface PlayerDeps extends AudioSourceServices {
+  audioPlayer: AudioPlayer;
+  audioSession: AudioSession;
+  preferences: Preferences;
+  log: (line: string) => void;
+}
+
+export const PLAYER_KEYS = {
+  musicList: 'musicList',
+  nowPlayingIdx: 'nowPlayingIdx',
+  musicListType: 'musicListType',
+  playMode: 'QueuePlayModeKey',
+  collections: 'collectionPlusList',
+  legacyCollections: 'collectionList',
+} as const;
+
+const POSITION_NOTIFY_MS = 1100;
+const REPAUSE_AFTER_INTERRUPTION_MS = 1000;
+const LOADING_STATES = new Set(['idle', 'loading', 'buffering']);
+
+/** The one playback object: the queue, the current song, the play mode and the collections. */
+export class PlayerInstance extends ChangeNotifier {
+  remainingTime = 0;
+  isScheduled = false;
+  /** The app's intent to play, whatever the audio player is doing. */
+  isPlaying = false;
+  duration = 0;
+  position = 0;
+  readonly player: AudioPlayer;
+  name = '';
+  picUrl = '';
+  artists = '';
+  musicList: Song[] = [];
+  playlist: DynamicUrlAudioSource[] | undefined;
+  musicListType = MusicListType.none;
+  nowPlayingIdx = 0;
+  id = 0;
+  isLoading = false;
+  artistIds = '';
+  albumId = 0;
+  queuePlayMode = QueuePlayMode.none;
+  _session: AudioSession | undefined;
+  radioSubtitle = DEFAULT_RADIO_SUBTITLE;
+  prefs: Preferences | undefined;
+  collectionList: Song[] = [];
+  collectionPlusList: store.CollectionBundle[] = store.defaultBundles();
+  readonly throttler = new Throttle(POSITION_NOTIFY_MS);
+  /** While set, index reports describe a half-set queue and are ignored. */
+  isSettingSource = true;
+  pausedBeforeInterruption = false;
+  /** Resolves once the stored queue (or station) has been put back. */
+  readonly whenRestored: Promise<void>;
+
+  private queueGeneration = 0;
+  private radioStation: LiveAudioSource | undefined;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: PlayerDeps) {
+    super();
+    this.player = deps.audioPlayer;
+    this.log = deps.log;
+    this.whenRestored = this._initialise().catch((error: unknown) => {
+      this.log(`player start failed: ${String(error)}`);
+    });
+    const order = playerOrderFor(QueuePlayMode.none);
+    this._run('shuffle', this.player.setShuffleModeEnabled(order.shuffle));
+    this._run('loop mode', this.player.setLoopMode(order.loop));
+    this.musicListType = MusicListType.none;
+    this.player.onDuration((ms) => this._onDuration(ms));
+    this.player.onCurrentIndex((index) => this._onCurrentIndex(index));
+    this.player.onPosition((ms) => this._onPosition(ms));
+    this.player.onPlayerState((state) => this._onPlayerState(state));
+  }
+
+  private async _initialise(): Promise<void> {
+    const prefs = this.deps.preferences;
+    this.prefs = prefs;
+    await this._loadCollections(prefs);
+    const modeCode = (await prefs.getInt(PLAYER_KEYS.playMode)) ?? 0;
+    void this._setQueuePlayModeByCode(modeCode);
+    await this._startSession();
+    const restored = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this._restoreQueue(prefs)
+          .catch((error: unknown) => this.log(`queue restore failed: ${String(error)}`))
+          .finally(resolve);
+      }, 0);
+    });
+    this.notifyListeners();
+    await restored;
+  }
+
+  private async _startSession(): Promise<void> {
+    const session = this.deps.audioSession;
+    this._session = session;
+    session.onInterruption((event) => this._onInterruption(event));
+    try {
+      await session.configureForMusic();
+      await session.setActive(true);
+    } catch (error) {
+      this.log(`audio session: ${String(error)}`);
+    }
+  }
+
+  private _onInterruption(event: InterruptionEvent): void {
+    if (event.type !== 'pause') {
+      this.log(`audio interruption: ${JSON.stringify(event)}`);
+      return;
+    }
+    if (event.begin) {
+      this.pausedBeforeInterruption = !this.isPlaying;
+    } else if (this.pausedBeforeInterruption) {
+      // Some platforms resume on their own when a call ends; pause again once that has happened.
+      this._run('pause', this.player.pause());
+      setTimeout(() => this._run('pause', this.player.pause()), REPAUSE_AFTER_INTERRUPTION_MS);
+    }
+  }
+
+  private async _restoreQueue(prefs: Preferences): Promise<void> {
+    const text = (await prefs.getString(PLAYER_KEYS.musicList)) ?? '';
+    const typeCode = (await prefs.getInt(PLAYER_KEYS.musicListType)) ?? 0;
+    const decoded = decodeStoredQueue(text);
+    this.musicList = decoded ?? [];
+    if (decoded !== undefined) this.musicListType = musicListTypeFromCode(typeCode);
+    const index = (await prefs.getInt(PLAYER_KEYS.nowPlayingIdx)) ?? 0;
+    if (this.musicList.length > 0 && this.musicListType === MusicListType.album) {
+      await this.setMusicList(this.musicList, MusicListType.album, index);
+    } else if (this.musicListType === MusicListType.radio) {
+      const read = async (key: string) => (await prefs.getString(key)) ?? '';
+      const url = await read(RADIO_KEYS.url);
+      const title = await read(RADIO_KEYS.title);
+      const subtitle = await read(RADIO_KEYS.subtitle);
+      await this.playRadio(url, title, subtitle, { autoPlay: false });
+    }
+  }
+
+  private _onDuration(ms: number | undefined): void {
+    this.duration = ms ?? 0;
+    this.notifyListeners();
+  }
+
+  private _onCurrentIndex(index: number | undefined): void {
+    if (this.isSettingSource) return;
+    this.nowPlayingIdx = index ?? 0;
+    const source = this.playlist?.[this.nowPlayingIdx];
+    if (this.musicListType === MusicListType.album && source) {
+      this.name = songName(source.song) ?? '';
+      this.picUrl = songPicUrl(source.song);
+      this.id = source.id;
+      this.artists = songArtists(source.song);
+    }
+    this.notifyListeners();
+  }
+
+  private _onPosition(ms: number): void {
+    if (!this.isPlaying) {
+      // Whatever started the player (the notification, the platform), the app does not intend to play.
+      this._run('pause', this.player.pause());
+      return;
+    }
+    this.position = ms;
+    this.throttler.run(() => this.notifyListeners());
+  }
+
+  private _onPlayerState(state: PlayerStateReport): void {
+    this.isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
+    if (this.musicListType !== MusicListType.album) return;
+    if (state.processingState === 'buffering') this.setInfo();
+    else if (state.processingState === 'ready') this._run('queue save', this._saveQueue());
+  }
+
+  private async _saveQueue(): Promise<void> {
+    const prefs = this.deps.preferences;
+    await prefs.setInt(PLAYER_KEYS.nowPlayingIdx, this.nowPlayingIdx);
+    await prefs.setString(PLAYER_KEYS.musicList, JSON.stringify(this.musicList));
+    await prefs.setInt(PLAYER_KEYS.musicListType, musicListTypeCode(this.musicListType));
+  }
+
+  /** Replaces the queue and waits on the start index without playing. */
+  async setMusicList(list: readonly Song[], type: MusicListType, index: number): Promise<void> {
+    const queue = queueableSongs(list, index);
+    const generation = ++this.queueGeneration;
+    this.musicListType = type;
+    this.nowPlayingIdx = queue.index;
+    this.musicList = queue.songs;
+    this.setInfo();
+    const sources = queue.songs.map((song) => new DynamicUrlAudioSource(song.id, song, this.deps));
+    this.playlist = sources;
+    this.isSettingSource = true;
+    await this.player.setQueue(sources);
+    // A newer queue was handed over meanwhile: its call owns the flag and the seek.
+    if (generation !== this.queueGeneration) return;
+    this.isSettingSource = false;
+    this.setInfo();
+    if (sources.length > 0) await this.player.seek(0, queue.index);
+    this.notifyListeners();
+  }
+
+  /** Copies the current song's facts into the fields the pages show. */
+  setInfo(): void {
+    const song = this.musicList[this.nowPlayingIdx];
+    if (song) {
+      this.name = songName(song) ?? '';
+      this.picUrl = songPicUrl(song);
+      this.artists = songArtists(song);
+      this.id = typeof song.id === 'number' ? song.id : 0;
+      this.artistIds = formatArtistIds(song.ar);
+      this.albumId = songAlbumId(song);
+    }
+    this.notifyListeners();
+  }
+
+  playList(): void {
+    this.isPlaying = true;
+    this._run('play', this.player.play());
+    this.notifyListeners();
+  }
+
+  async insertPlay(song: Song): Promise<void> {
+    const index = Math.min(this.nowPlayingIdx, this.musicList.length);
+    await this.setMusicList(insertAt(this.musicList, song, index), MusicListType.album, index);
+    this.playList();
+  }
+
+  playNext(): void {
+    this._move('next', this.player.seekToNext());
+  }
+
+  playPre(): void {
+    this._move('previous', this.player.seekToPrevious());
+  }
+
+  private _move(what: string, moved: Promise<void>): void {
+    this.isPlaying = true;
+    this._run(
+      what,
+      moved.then(() => this.player.play()),
+    );
+    this.notifyListeners();
+  }
+
+  async pause(): Promise<void> {
+    this.isPlaying = false;
+    this.notifyListeners();
+    await this.player.pause();
+  }
+
+  async resume(): Promise<void> {
+    this.isPlaying = true;
+    await this.player.play();
+    this.notifyListeners();
+  }
+
+  async stop(): Promise<void> {
+    this.isPlaying = false;
+    await this.player.stop();
+    this.notifyListeners();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    await this.player.seek(positionMs);
+  }
+
+  tooglePlayMode(): void {
+    void this._setQueuePlayModeByCode(nextQueuePlayModeCode(this.queuePlayMode));
+    this.notifyListeners();
+  }
+
+  async _setQueuePlayModeByCode(code: number): Promise<void> {
+    const mode = queuePlayModeFromCode(code);
+    this.queuePlayMode = mode;
+    const order = playerOrderFor(mode);
+    try {
+      await this.player.setShuffleModeEnabled(order.shuffle);
+      await this.player.setLoopMode(order.loop);
+      await this.deps.preferences.setInt(PLAYER_KEYS.playMode, code);
+    } catch (error) {
+      this.log(`play mode: ${String(error)}`);
+    }
+  }
+
+  /** What the notification shows: the current song's or the station's media item. */
+  currentMediaItem(): MediaItem | undefined {
+    if (this.musicListType === MusicListType.radio) return this.radioStation?.tag;
+    return this.playlist?.[this.nowPlayingIdx]?.tag;
+  }
+
+  /** Turns the player into one live station; `autoPlay` off only loads it (the restore at start). */
+  async playRadio(
+    url: string,
+    title: string,
+    subtitle: string,
+    { autoPlay = true }: { autoPlay?: boolean } = {},
+  ): Promise<void> {
+    const prefs = this.deps.preferences;
+    this._run('radio save', prefs.setString(RADIO_KEYS.url, url));
+    this._run('radio save', prefs.setString(RADIO_KEYS.title, title));
+    this._run('radio save', prefs.setString(RADIO_KEYS.subtitle, subtitle));
+    this.musicListType = MusicListType.radio;
+    this._run('radio save', prefs.setInt(PLAYER_KEYS.musicListType, 3));
+    this.musicList = [];
+    this.playlist = undefined;
+    this.isPlaying = false;
+    this._run('stop', this.stop());
+    this.name = title;
+    this.radioSubtitle = subtitle;
+    const source = radioSource(url, title, subtitle);
+    this.radioStation = source;
+    if (source) {
+      await this.player.setLiveSource(source);
+      if (autoPlay) {
+        this._run('play', this.player.play());
+        this.isPlaying = true;
+      }
+    } else {
+      this.log(`radio address is not playable: ${url}`);
+    }
+    this.notifyListeners();
+  }
+
+  private async _loadCollections(prefs: Preferences): Promise<void> {
+    this.collectionList = store.decodeLegacyList(
+      (await prefs.getString(PLAYER_KEYS.legacyCollections)) ?? '',
+    );
+    const decoded = store.decodeBundles((await prefs.getString(PLAYER_KEYS.collections)) ?? '');
+    if (decoded.bundles) {
+      this.collectionPlusList = decoded.bundles;
+      this.log(`collections: ${decoded.bundles.length}, first "${decoded.bundles[0]?.title ?? ''}"`);
+    } else {
+      this.log(`collections not usable, keeping the default: ${decoded.reason}`);
+    }
+    if (store.shouldMoveLegacy(this.collectionList, this.collectionPlusList)) {
+      this._setCollections(store.moveLegacy(this.collectionList, this.collectionPlusList));
+      this._run('collections save', prefs.setString(PLAYER_KEYS.legacyCollections, ''));
+    }
+  }
+
+  private _apply<R>(outcome: store.Outcome<R>): R {
+    if (outcome.bundles !== this.collectionPlusList) this._setCollections(outcome.bundles);
+    return outcome.result;
+  }
+
+  private _setCollections(bundles: store.CollectionBundle[]): void {
+    this.collectionPlusList = bundles;
+    const text = store.encodeBundles(bundles);
+    this._run('collections save', this.deps.preferences.setString(PLAYER_KEYS.collections, text));
+    this.notifyListeners();
+  }
+
+  collect(song: Song, title: string): 0 | 1 | undefined {
+    return this._apply(store.collect(this.collectionPlusList, song, title));
+  }
+
+  removeFromCollection(title: string, id: number | string): void {
+    this._apply(store.removeFromCollection(this.collectionPlusList, title, id));
+  }
+
+  createCollectionBundle(name: string): 0 | 2 {
+    return this._apply(store.createCollectionBundle(this.collectionPlusList, name));
+  }
+
+  editCollectionName(oldTitle: string, newTitle: string): void {
+    this._apply(store.editCollectionName(this.collectionPlusList, oldTitle, newTitle));
+  }
+
+  removeCollectionBundle(title: string): void {
+    this._apply(store.removeCollectionBundle(this.collectionPlusList, title));
+  }
+
+  judgeCollectionStatus(id: string): boolean {
+    return store.judgeCollectionStatus(this.collectionPlusList, id);
+  }
+
+  /** Starts work that nobody waits for; a failure is logged, never left unhandled. */
+  private _run(what: string, work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.log(`${what} failed: ${String(error)}`));
+  }
+}

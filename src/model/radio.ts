@@ -1,0 +1,26 @@
+import type { LiveAudioSource } from '../platform/audio-player.ts';
+
+export const RADIO_KEYS = {
+  url: 'radioListenUrl',
+  title: 'radioTitle',
+  subtitle: 'radioSubtitle',
+} as const;
+
+export const DEFAULT_RADIO_SUBTITLE = '中国大陆';
+
+/**
+ * The live source of a station, or undefined when its address is not an absolute address
+ * (a station restored without one must not break the player's start).
+ */
+export function radioSource(url: string, title: string, subtitle: string): LiveAudioSource | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return {
+    url: parsed.href,
+    tag: { id: url, title, album: 'Vantu音乐', artist: subtitle, artUri: '', playable: true },
+  };
+}

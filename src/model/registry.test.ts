@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change-notifier.ts';
+import { Registry, registryKey } from './registry.ts';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  increment() {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+describe('Registry', () => {
+  it('creates each object on its first look-up only, once, and may build it from earlier ones', () => {
+    const created: string[] = [];
+    const first = registryKey<{ name: string }>('First');
+    const second = registryKey<{ uses: string }>('Second');
+    const registry = new Registry();
+    registry.register(first, () => (created.push('First'), { name: 'first' }));
+    registry.register(second, (r) => (created.push('Second'), { uses: r.lookup(first).name }));
+    expect(created).toEqual([]);
+    expect(registry.registeredNames()).toEqual(['First', 'Second']);
+    const looked = registry.lookup(second);
+    expect(looked).toEqual({ uses: 'first' });
+    expect(registry.lookup(second)).toBe(looked);
+    expect(created).toEqual(['Second', 'First']);
+  });
+
+  it.each([
+    ['an unregistered object', (r: Registry) => r.lookup(registryKey('Missing')), 'not registered'],
+    [
+      'a second registration',
+      (r: Registry) => {
+        const key = registryKey('Twice');
+        r.register(key, () => 1);
+        r.register(key, () => 2);
+      },
+      'already registered',
+    ],
+    [
+      'a factory that needs its own object',
+      (r: Registry) => {
+        const key = registryKey<unknown>('Loop');
+        r.register(key, (self) => self.lookup(key));
+        r.lookup(key);
+      },
+      'needs itself',
+    ],
+  ])('refuses %s', (_, act, message) => {
+    expect(() => act(new Registry())).toThrow(message);
+  });
+});
+
+describe('ChangeNotifier', () => {
+  it('moves its version on every notification and stops calling removed listeners', () => {
+    const counter = new Counter();
+    const calls: number[] = [];
+    const listener = () => calls.push(counter.getVersion());
+    counter.addListener(listener);
+    counter.increment();
+    counter.increment();
+    counter.removeListener(listener);
+    counter.increment();
+    expect(calls).toEqual([1, 2]);
+    expect(counter.getVersion()).toBe(3);
+  });
+});
