@@ -1,13 +1,29 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * In development the service worker is registered from its source file as a module worker; its
+ * address lies below /src/, so the dev server must allow it the whole site as its scope.
+ */
+function serviceWorkerScopeInDev(): Plugin {
+  return {
+    name: 'service-worker-scope-in-dev',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.startsWith('/src/sw.ts')) response.setHeader('Service-Worker-Allowed', '/');
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerScopeInDev()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
@@ -21,5 +37,17 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      input: {
+        main: 'index.html',
+        // The browser test's page for the audio engine; nothing links to it.
+        harness: 'harness/player.html',
+        sw: 'src/sw.ts',
+      },
+      output: {
+        // The worker keeps a fixed address at the site root, so its scope is the whole app.
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
 });

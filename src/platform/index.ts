@@ -1,0 +1,49 @@
+import { createNoneAdvertising, type Advertising } from './advertising.ts';
+import { createConsoleAnalytics, type Analytics } from './analytics.ts';
+import { createWebAppInfo, type AppInfo } from './app-info.ts';
+import type { AudioPlayer } from './audio-player.ts';
+import type { AudioSession } from './audio-session.ts';
+import { createWebHttpClient, type HttpClient } from './http.ts';
+import type { MediaSessionService } from './media-session.ts';
+import { createWebPreferences, type Preferences } from './preferences.ts';
+import { registerStreamProxy } from './stream-proxy.ts';
+import { createWebStreamingHttp, type StreamingHttp } from './streaming-http.ts';
+import { createWebUuid, type UuidGenerator } from './uuid.ts';
+import { createWebVibration, type Vibration } from './vibration.ts';
+import { createWebAudioPlayer } from './web-audio-player.ts';
+import { createWebAudioSession } from './web-audio-session.ts';
+import { createWebMediaSession } from './web-media-session.ts';
+
+/** Every platform service the app uses, built once at start and handed to the shared objects. */
+export interface Platform {
+  http: HttpClient;
+  streamingHttp: StreamingHttp;
+  preferences: Preferences;
+  appInfo: AppInfo;
+  vibration: Vibration;
+  uuid: UuidGenerator;
+  audioPlayer: AudioPlayer;
+  audioSession: AudioSession;
+  mediaSession: MediaSessionService;
+  advertising: Advertising;
+  analytics: Analytics;
+}
+
+export function createWebPlatform(): Platform {
+  // Registered first, so the worker is in control by the time the listener presses play.
+  const proxy = registerStreamProxy();
+  const audioPlayer = createWebAudioPlayer({ proxy });
+  return {
+    http: createWebHttpClient(),
+    streamingHttp: createWebStreamingHttp(),
+    preferences: createWebPreferences(),
+    appInfo: createWebAppInfo(),
+    vibration: createWebVibration(),
+    uuid: createWebUuid(),
+    audioPlayer,
+    audioSession: createWebAudioSession(audioPlayer),
+    mediaSession: createWebMediaSession(),
+    advertising: createNoneAdvertising(),
+    analytics: createConsoleAnalytics(),
+  };
+}

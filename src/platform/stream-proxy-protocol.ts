@@ -1,0 +1,28 @@
+/**
+ * Messages between the service worker and the page that holds the audio sources. Types only: the
+ * worker is built as one self-contained script, so nothing at run time is shared with the page.
+ */
+
+/** Where the virtual audio addresses live, relative to the worker's scope. */
+export type StreamPathPrefix = 'stream/';
+
+/** Sent by the worker to the page that made the request, with a reply port. */
+export interface StreamRequestMessage {
+  type: 'stream-request';
+  sourceId: string;
+  /** Inclusive byte offsets as the element asked for them. */
+  start?: number;
+  end?: number;
+}
+
+export type StreamReply =
+  | {
+      ok: true;
+      offset: number;
+      sourceLength?: number;
+      contentLength?: number;
+      contentType: string;
+      /** Transferred with the message. */
+      stream: ReadableStream<Uint8Array>;
+    }
+  | { ok: false; status: number; message: string };

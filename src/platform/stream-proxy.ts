@@ -1,0 +1,134 @@
+import type { StreamAudioSource, Unsubscribe } from './audio-player.ts';
+import type { StreamPathPrefix, StreamReply, StreamRequestMessage } from './stream-proxy-protocol.ts';
+
+const STREAM_PATH: StreamPathPrefix = 'stream/';
+
+/** The page side of the service-worker audio proxy, as the audio player uses it. */
+export interface StreamProxy {
+  /** Resolves true once the worker controls the page; false when it will not (hard reload, no support). */
+  readonly ready: Promise<boolean>;
+  /** The virtual address of a source while a worker controls the page, else undefined (play it directly). */
+  addressFor(source: StreamAudioSource): string | undefined;
+  /** The sources the worker may ask for: those of the current queue. */
+  setSources(sources: readonly StreamAudioSource[]): void;
+  /** A source failed to answer a request; its own error says more than the element's. */
+  onSourceError(listener: (sourceId: string, error: Error) => void): Unsubscribe;
+}
+
+export interface StreamProxyOptions {
+  container?: ServiceWorkerContainer | undefined;
+  /** In development the worker is served from its source file as a module. */
+  scriptUrl?: string;
+  scope?: string;
+  type?: WorkerType;
+  /** Longest wait, on a first visit, for the newly installed worker to take control. */
+  controlWaitMs?: number;
+}
+
+function defaultOptions(): Required<Omit<StreamProxyOptions, 'container'>> {
+  const base = import.meta.env.BASE_URL;
+  return import.meta.env.DEV
+    ? { scriptUrl: `${base}src/sw.ts`, scope: base, type: 'module', controlWaitMs: 5000 }
+    : { scriptUrl: `${base}sw.js`, scope: base, type: 'classic', controlWaitMs: 5000 };
+}
+
+export function registerStreamProxy(options: StreamProxyOptions = {}): StreamProxy {
+  const container = 'container' in options ? options.container : navigator.serviceWorker;
+  const { scriptUrl, scope, type, controlWaitMs } = { ...defaultOptions(), ...options };
+  const sources = new Map<string, StreamAudioSource>();
+  const errorListeners = new Set<(sourceId: string, error: Error) => void>();
+  const streamBase = new URL(STREAM_PATH, new URL(scope, location.href));
+
+  async function answer(port: MessagePort, request: StreamRequestMessage): Promise<void> {
+    const source = sources.get(request.sourceId);
+    if (!source) {
+      port.postMessage({ ok: false, status: 404, message: 'not in the current queue' } satisfies StreamReply);
+      return;
+    }
+    try {
+      const response = await source.request(request.start, request.end);
+      const reply: StreamReply = {
+        ok: true,
+        offset: response.offset,
+        contentType: response.contentType,
+        stream: response.stream,
+        ...(response.sourceLength === undefined ? {} : { sourceLength: response.sourceLength }),
+        ...(response.contentLength === undefined ? {} : { contentLength: response.contentLength }),
+      };
+      port.postMessage(reply, [response.stream]);
+    } catch (caught) {
+      const error = caught instanceof Error ? caught : new Error(String(caught));
+      port.postMessage({ ok: false, status: 502, message: error.message } satisfies StreamReply);
+      for (const listener of [...errorListeners]) listener(request.sourceId, error);
+    }
+  }
+
+  if (container) {
+    container.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const port = event.ports[0];
+      // Only a service worker of this origin can post here; during an update the new one may ask
+      // before `controller` names it, so the sender is not pinned to the current controller.
+      if (!port || !(event.source instanceof ServiceWorker) || !isStreamRequest(event.data)) return;
+      void answer(port, event.data);
+    });
+    container.startMessages();
+  }
+
+  return {
+    ready: waitForControl(container, scriptUrl, { scope, type }, controlWaitMs),
+    addressFor(source) {
+      if (!container?.controller) return undefined;
+      return new URL(encodeURIComponent(source.sourceId), streamBase).href;
+    },
+    setSources(list) {
+      sources.clear();
+      for (const source of list) sources.set(source.sourceId, source);
+    },
+    onSourceError(listener) {
+      errorListeners.add(listener);
+      return () => errorListeners.delete(listener);
+    },
+  };
+}
+
+async function waitForControl(
+  container: ServiceWorkerContainer | undefined,
+  scriptUrl: string,
+  options: RegistrationOptions,
+  waitMs: number,
+): Promise<boolean> {
+  if (!container) return false;
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await container.register(scriptUrl, options);
+  } catch (error) {
+    console.warn('stream proxy unavailable', error);
+    return false;
+  }
+  if (container.controller) return true;
+  // An active worker that does not control the page means a hard reload: it will not take over.
+  if (!registration.installing && !registration.waiting) return false;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(Boolean(container.controller)), waitMs);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+  });
+}
+
+function isStreamRequest(data: unknown): data is StreamRequestMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Partial<Record<keyof StreamRequestMessage, unknown>>;
+  const isOffset = (value: unknown) => value === undefined || (typeof value === 'number' && value >= 0);
+  return (
+    message.type === 'stream-request' &&
+    typeof message.sourceId === 'string' &&
+    isOffset(message.start) &&
+    isOffset(message.end)
+  );
+}

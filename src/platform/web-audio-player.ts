@@ -1,0 +1,346 @@
+import type {
+  AudioPlayer,
+  LiveAudioSource,
+  LoopMode,
+  PlayerStateReport,
+  ProcessingState,
+  StreamAudioSource,
+  Unsubscribe,
+} from './audio-player.ts';
+import {
+  LoadSupersededError,
+  prepareLiveMedia,
+  prepareStreamMedia,
+  type PreparedMedia,
+} from './audio-media-loader.ts';
+import { linearOrder, shuffledOrder, steppedIndex } from './queue-order.ts';
+import type { StreamProxy } from './stream-proxy.ts';
+
+export interface WebAudioPlayerOptions {
+  element?: HTMLAudioElement;
+  /** Without a proxy every song is fetched whole and played from memory. */
+  proxy?: StreamProxy;
+  random?: () => number;
+}
+
+export interface WebAudioPlayer extends AudioPlayer {
+  readonly element: HTMLAudioElement;
+  /** The element paused on its own while the player meant to play: the browser gave the audio away. */
+  onUnrequestedPause(listener: () => void): Unsubscribe;
+}
+
+type Queue =
+  { kind: 'songs'; sources: readonly StreamAudioSource[] } | { kind: 'live'; source: LiveAudioSource };
+
+interface LoadedItem {
+  index: number;
+  controller: AbortController;
+  ready: Promise<boolean>;
+  media?: PreparedMedia;
+}
+
+function channel<Args extends unknown[]>() {
+  const listeners = new Set<(...args: Args) => void>();
+  return {
+    add: (listener: (...args: Args) => void): Unsubscribe => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (...args: Args): void => {
+      for (const listener of [...listeners]) listener(...args);
+    },
+  };
+}
+
+function mediaErrorOf(element: HTMLAudioElement): Error {
+  const names = ['', '播放被中止', '网络错误', '音频无法解码', '音频格式不受支持'];
+  const code = element.error?.code ?? 0;
+  const detail = element.error?.message;
+  return new Error(`${names[code] ?? '播放失败'}${detail ? `：${detail}` : ''}`);
+}
+
+/**
+ * The audio player over one audio element. Decisions: nothing loads before `play()`; setting a
+ * queue stops what played; a shuffle order starts with the current item; a song that fails stays
+ * current and paused when the listener chose it, but is skipped when playback reached it on its own
+ * (until every song has failed in a row), so a background queue does not stop at one bad song.
+ */
+export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAudioPlayer {
+  const element = options.element ?? new Audio();
+  const random = options.random ?? Math.random;
+  const proxy = options.proxy;
+  element.preload = 'auto';
+
+  const durations = channel<[number | undefined]>();
+  const indexes = channel<[number | undefined]>();
+  const positions = channel<[number]>();
+  const states = channel<[PlayerStateReport]>();
+  const errors = channel<[Error, number | undefined]>();
+  const unrequestedPauses = channel<[]>();
+
+  let queue: Queue = { kind: 'songs', sources: [] };
+  let order: number[] = [];
+  let isShuffled = false;
+  let loop: LoopMode = 'off';
+  let index: number | undefined;
+  let loaded: LoadedItem | undefined;
+  let pendingPositionMs = 0;
+  let playWhenReady = false;
+  let processing: ProcessingState = 'idle';
+  let lastState: PlayerStateReport | undefined;
+  let lastDuration: number | undefined;
+  let reachedByAdvance = false;
+  let failedInARow = 0;
+
+  const queueLength = () => (queue.kind === 'live' ? 1 : queue.sources.length);
+
+  function reportState(): void {
+    const state = { playing: playWhenReady, processingState: processing };
+    if (lastState?.playing === state.playing && lastState.processingState === state.processingState) return;
+    lastState = state;
+    states.emit(state);
+  }
+  function setProcessing(next: ProcessingState): void {
+    processing = next;
+    reportState();
+  }
+  function setPlayWhenReady(next: boolean): void {
+    playWhenReady = next;
+    reportState();
+  }
+  function reportDuration(): void {
+    // A station has no length, even where hls.js gives its window of segments as one.
+    const seconds = loaded && queue.kind === 'songs' ? element.duration : Number.NaN;
+    const duration = Number.isFinite(seconds) ? Math.round(seconds * 1000) : undefined;
+    if (duration === lastDuration) return;
+    lastDuration = duration;
+    durations.emit(duration);
+  }
+
+  function unload(): void {
+    const item = loaded;
+    if (!item) return;
+    loaded = undefined;
+    item.controller.abort();
+    // Dropping the address cancels the element's request, and with it the source's stream.
+    element.removeAttribute('src');
+    element.load();
+    item.media?.release();
+    reportDuration();
+  }
+
+  function load(at: number): LoadedItem {
+    unload();
+    const controller = new AbortController();
+    const item: LoadedItem = { index: at, controller, ready: Promise.resolve(false) };
+    loaded = item;
+    setProcessing('loading');
+    item.ready = (async () => {
+      try {
+        const media =
+          queue.kind === 'live'
+            ? await prepareLiveMedia(queue.source, (error) => fail(error, item))
+            : await prepareStreamMedia(queue.sources[at] as StreamAudioSource, proxy, controller.signal);
+        if (loaded !== item) {
+          media.release();
+          return false;
+        }
+        item.media = media;
+        media.attach(element);
+        if (pendingPositionMs > 0) element.currentTime = pendingPositionMs / 1000;
+        return true;
+      } catch (error) {
+        if (!(error instanceof LoadSupersededError)) fail(error, item);
+        return false;
+      }
+    })();
+    return item;
+  }
+
+  async function startCurrent(): Promise<void> {
+    if (index === undefined) return;
+    const item = loaded?.index === index ? loaded : load(index);
+    if (!(await item.ready) || loaded !== item || !playWhenReady) return;
+    try {
+      await element.play();
+    } catch (error) {
+      // An AbortError only means a pause or a new address came first; media errors arrive as events.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') setPlayWhenReady(false);
+    }
+  }
+
+  function fail(caught: unknown, item: LoadedItem): void {
+    if (loaded !== item) return;
+    const error = caught instanceof Error ? caught : new Error(String(caught));
+    const failedIndex = item.index;
+    unload();
+    setProcessing('idle');
+    errors.emit(error, failedIndex);
+    const next =
+      queue.kind === 'songs' && loop !== 'one' ? steppedIndex(order, failedIndex, loop, 1) : undefined;
+    if (reachedByAdvance && playWhenReady && next !== undefined && ++failedInARow < queueLength()) {
+      moveTo(next, 0);
+    } else {
+      failedInARow = 0;
+      setPlayWhenReady(false);
+    }
+  }
+
+  function moveTo(target: number, positionMs: number): void {
+    if (target !== index || !loaded) {
+      unload();
+      index = target;
+      pendingPositionMs = positionMs;
+      indexes.emit(index);
+      positions.emit(positionMs);
+      setProcessing('idle');
+      if (playWhenReady) void startCurrent();
+      return;
+    }
+    pendingPositionMs = positionMs;
+    element.currentTime = positionMs / 1000;
+    positions.emit(positionMs);
+    if (playWhenReady && element.paused) void startCurrent();
+  }
+
+  function step(direction: 1 | -1): void {
+    if (queue.kind === 'live' || index === undefined) return;
+    const target = steppedIndex(order, index, loop, direction);
+    if (target === undefined) return;
+    reachedByAdvance = false;
+    moveTo(target, 0);
+  }
+
+  function replaceQueue(next: Queue): void {
+    unload();
+    queue = next;
+    const length = queueLength();
+    order = isShuffled ? shuffledOrder(length, 0, random) : linearOrder(length);
+    index = length > 0 ? 0 : undefined;
+    pendingPositionMs = 0;
+    reachedByAdvance = false;
+    failedInARow = 0;
+    proxy?.setSources(next.kind === 'songs' ? next.sources : []);
+    setPlayWhenReady(false);
+    setProcessing('idle');
+    indexes.emit(index);
+    positions.emit(0);
+  }
+
+  // Events count only while an item is attached: the reset of a dropped address says nothing.
+  const on = (type: string, handler: () => void) =>
+    element.addEventListener(type, () => {
+      if (loaded?.media) handler();
+    });
+  on('loadstart', () => setProcessing('loading'));
+  on('loadedmetadata', () => {
+    reportDuration();
+    if (element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) setProcessing('buffering');
+  });
+  on('durationchange', reportDuration);
+  // A play() right after a new address fires `waiting` before `loadstart`: that is still loading.
+  on('waiting', () =>
+    setProcessing(element.readyState < HTMLMediaElement.HAVE_METADATA ? 'loading' : 'buffering'),
+  );
+  for (const type of ['canplay', 'canplaythrough', 'seeked']) {
+    on(type, () => {
+      if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) setProcessing('ready');
+    });
+  }
+  on('playing', () => {
+    failedInARow = 0;
+    setProcessing('ready');
+  });
+  on('timeupdate', () => {
+    pendingPositionMs = element.currentTime * 1000;
+    positions.emit(pendingPositionMs);
+  });
+  on('error', () => {
+    if (loaded) fail(mediaErrorOf(element), loaded);
+  });
+  on('pause', () => {
+    if (element.ended || !playWhenReady) return;
+    setPlayWhenReady(false);
+    unrequestedPauses.emit();
+  });
+  // The browser may resume by itself (after a call, or from its own media controls).
+  on('play', () => {
+    if (!playWhenReady) setPlayWhenReady(true);
+  });
+  on('ended', () => {
+    const next =
+      queue.kind === 'songs' && index !== undefined ? steppedIndex(order, index, loop, 1) : undefined;
+    if (next === undefined) {
+      setProcessing('completed');
+      return;
+    }
+    reachedByAdvance = true;
+    moveTo(next, 0);
+  });
+
+  proxy?.onSourceError((sourceId, error) => {
+    if (!loaded || queue.kind !== 'songs' || queue.sources[loaded.index]?.sourceId !== sourceId) return;
+    fail(error, loaded);
+  });
+
+  return {
+    element,
+    setQueue(sources) {
+      replaceQueue({ kind: 'songs', sources: [...sources] });
+      return Promise.resolve();
+    },
+    setLiveSource(source) {
+      replaceQueue({ kind: 'live', source });
+      return Promise.resolve();
+    },
+    async play() {
+      if (index === undefined) return;
+      reachedByAdvance = false;
+      setPlayWhenReady(true);
+      await startCurrent();
+    },
+    pause() {
+      setPlayWhenReady(false);
+      element.pause();
+      return Promise.resolve();
+    },
+    stop() {
+      setPlayWhenReady(false);
+      unload();
+      setProcessing('idle');
+      return Promise.resolve();
+    },
+    seek(positionMs, at) {
+      const target = at ?? index;
+      const isInQueue = target !== undefined && target >= 0 && target < queueLength();
+      if (queue.kind === 'songs' && isInQueue) {
+        reachedByAdvance = false;
+        moveTo(target, Math.max(0, positionMs));
+      }
+      return Promise.resolve();
+    },
+    seekToNext() {
+      step(1);
+      return Promise.resolve();
+    },
+    seekToPrevious() {
+      step(-1);
+      return Promise.resolve();
+    },
+    setShuffleModeEnabled(enabled) {
+      isShuffled = enabled;
+      order = enabled ? shuffledOrder(queueLength(), index, random) : linearOrder(queueLength());
+      return Promise.resolve();
+    },
+    setLoopMode(mode) {
+      loop = mode;
+      return Promise.resolve();
+    },
+    onDuration: durations.add,
+    onCurrentIndex: indexes.add,
+    onPosition: positions.add,
+    onPlayerState: states.add,
+    onError: errors.add,
+    onUnrequestedPause: unrequestedPauses.add,
+  };
+}

@@ -1,0 +1,75 @@
+/**
+ * The service worker. For now its one job is the audio stream proxy: the page's audio element asks
+ * for `stream/<sourceId>`, and the worker has the page that owns that source produce the bytes.
+ */
+import type {
+  StreamPathPrefix,
+  StreamReply,
+  StreamRequestMessage,
+} from './platform/stream-proxy-protocol.ts';
+import { parseRangeHeader, responseHead } from './platform/stream-response.ts';
+
+const worker = self as unknown as ServiceWorkerGlobalScope;
+const STREAM_PATH: StreamPathPrefix = 'stream/';
+
+// Take control on the first visit, so the first song can already go through the proxy.
+worker.addEventListener('install', () => {
+  void worker.skipWaiting();
+});
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(worker.clients.claim());
+});
+
+worker.addEventListener('fetch', (event) => {
+  const sourceId = streamSourceId(event.request);
+  if (sourceId === undefined) return;
+  event.respondWith(answerStream(event, sourceId));
+});
+
+/** The source id of one of our own virtual addresses; undefined for every other request. */
+function streamSourceId(request: Request): string | undefined {
+  if (request.method !== 'GET') return undefined;
+  const url = new URL(request.url);
+  const prefix = new URL(STREAM_PATH, worker.registration.scope);
+  if (url.origin !== prefix.origin || !url.pathname.startsWith(prefix.pathname)) return undefined;
+  const id = decodeURIComponent(url.pathname.slice(prefix.pathname.length));
+  return id && !id.includes('/') ? id : undefined;
+}
+
+async function answerStream(event: FetchEvent, sourceId: string): Promise<Response> {
+  const client = event.clientId ? await worker.clients.get(event.clientId) : undefined;
+  if (!client) return failed(404, 'no page owns this stream');
+
+  const range = parseRangeHeader(event.request.headers.get('Range'));
+  const reply = await askPage(client, {
+    type: 'stream-request',
+    sourceId,
+    ...(range ? { start: range.start, ...(range.end === undefined ? {} : { end: range.end }) } : {}),
+  });
+  if (!reply.ok) return failed(reply.status, reply.message);
+
+  const head = responseHead(range, reply);
+  if (head.status >= 300) {
+    await reply.stream.cancel();
+    return new Response(null, head);
+  }
+  // The element's cancel (a seek, a new address) arrives as this body's cancel, and crosses the
+  // transfer back to the page's stream, which closes its HTTP request.
+  return new Response(reply.stream, head);
+}
+
+/** Asks the page over a private channel: only the page we sent the port to can answer. */
+function askPage(client: Client, message: StreamRequestMessage): Promise<StreamReply> {
+  const channel = new MessageChannel();
+  return new Promise((resolve) => {
+    channel.port1.onmessage = (reply: MessageEvent<StreamReply>) => {
+      channel.port1.close();
+      resolve(reply.data);
+    };
+    client.postMessage(message, [channel.port2]);
+  });
+}
+
+function failed(status: number, message: string): Response {
+  return new Response(message, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+}
