@@ -1,11 +1,45 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp.tsx';
+import { renderApp } from './app/bootstrap.tsx';
+import { settings } from './app/settings.ts';
+import { createAppRegistry, PlayerKey } from './app/shared-objects.ts';
+import { UnionAdvertisement } from './model/union-advertisement.ts';
+import { createWebPlatform } from './platform/index.ts';
+import { BackendApi } from './utils/api.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
+
+const platform = createWebPlatform();
+const api = new BackendApi({
+  http: platform.http,
+  preferences: platform.preferences,
+  appInfo: platform.appInfo,
+  baseAddress: settings.backendBase,
+});
+const registry = createAppRegistry(platform, api);
+renderApp(
+  container,
+  {
+    lookUpPlayer: () => void registry.lookup(PlayerKey),
+    // The first page registers through an advertising object of its own, not the shared one.
+    setupAdvertising: () => new UnionAdvertisement(platform.advertising, settings.advertising).setupData(),
+    initAnalytics: () =>
+      platform.analytics.init({
+        androidAppKey: settings.analytics.androidAppKey,
+        iosAppKey: settings.analytics.iosAppKey,
+        channel: settings.analytics.channel,
+        pushSecret: null,
+      }),
+    reportAnalyticsError: (message) => platform.analytics.reportError(message),
+    requestAdPermission: () => platform.advertising.requestPermissionIfNecessary(),
+    stopPlayer: () => void registry.lookup(PlayerKey).stop(),
+  },
+  {
+    api,
+    appInfo: platform.appInfo,
+    vibration: platform.vibration,
+    vibrationSettings: { needVibration: true },
+    advertising: platform.advertising,
+    adSlots: settings.adSlots,
+  },
+  { registry },
 );

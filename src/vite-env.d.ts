@@ -5,4 +5,11 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   /** Backend base address; its path ends in "kelvo_music/". */
   readonly VITE_BACKEND_BASE?: string;
+  readonly VITE_AD_APP_ID?: string;
+  readonly VITE_AD_OAID?: string;
+  readonly VITE_AD_INTERSTITIAL_SLOT?: string;
+  readonly VITE_AD_SPLASH_SLOT?: string;
+  readonly VITE_AD_BANNER_SLOT?: string;
+  readonly VITE_ANALYTICS_ANDROID_KEY?: string;
+  readonly VITE_ANALYTICS_IOS_KEY?: string;
 }

@@ -1,13 +1,29 @@
+import { useLayoutEffect } from 'react';
+import './antd-react19.ts';
+import { DialogHost } from './dialog-utils.tsx';
+import { GlobalTopViewHost } from './global-top-view-manager.tsx';
 import './my-app.css';
+import { NavigatorHost } from './navigation/NavigatorHost.tsx';
+import type { AppNavigator } from './navigation/navigator-context.tsx';
+import { ShellServicesContext, type ShellServices } from './shell-services.tsx';
+import { applyTheme } from './theme.ts';
 
-const LOGO = '/assets/images/kelvo_logo.png';
+interface MyAppProps {
+  navigator: AppNavigator;
+  services: ShellServices;
+}
 
-/** The application root: for now the first page, a blank body under the centred logo. */
-export function MyApp() {
+/** The application root: title, theme, the page stack, and the app-wide toast, dialog and overlay. */
+export function MyApp({ navigator, services }: MyAppProps) {
+  useLayoutEffect(() => applyTheme(document.documentElement), []);
   return (
-    <div className="my-app">
-      <main className="my-home-page" aria-label="Vantu音乐" />
-      <img className="my-app-logo" src={LOGO} width={100} height={100} alt="Vantu音乐" />
-    </div>
+    <ShellServicesContext.Provider value={services}>
+      <title>Vantu音乐</title>
+      <div className="my-app">
+        <NavigatorHost navigator={navigator} />
+      </div>
+      <GlobalTopViewHost />
+      <DialogHost />
+    </ShellServicesContext.Provider>
   );
 }

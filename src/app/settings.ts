@@ -1,5 +1,25 @@
-/** Values fixed when the app is built. Nothing secret lives here. */
+/**
+ * Values fixed when the app is built. Nothing secret lives here: a real deployment's keys come from
+ * its build environment (VITE_*), and the house-ads build needs none.
+ */
+const env = import.meta.env;
+
 export const settings = {
   /** Backend base address; its path ends in "kelvo_music/". Relative means the app's own origin. */
-  backendBase: import.meta.env.VITE_BACKEND_BASE ?? '/kelvo_music/',
+  backendBase: env.VITE_BACKEND_BASE ?? '/kelvo_music/',
+  advertising: {
+    appId: env.VITE_AD_APP_ID ?? '',
+    appName: 'Vantu音乐',
+    oaid: env.VITE_AD_OAID ?? '',
+    interstitialSlotId: env.VITE_AD_INTERSTITIAL_SLOT ?? '',
+  },
+  adSlots: {
+    splash: env.VITE_AD_SPLASH_SLOT ?? '',
+    banner: env.VITE_AD_BANNER_SLOT ?? '',
+  },
+  analytics: {
+    androidAppKey: env.VITE_ANALYTICS_ANDROID_KEY ?? '',
+    iosAppKey: env.VITE_ANALYTICS_IOS_KEY ?? '',
+    channel: 'normal',
+  },
 } as const;

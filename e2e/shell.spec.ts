@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const NOTICE_TEXT = '欢迎使用Vantu音乐！曲库为演示数据，所有歌手与歌曲均为虚构。';
+
+const isNoticeRequest = (url: URL) => url.searchParams.get('action') === 'getNotice';
+
+/** The root page's tab bar: present once the splash has led on. */
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
+
+async function answerNotice(page: Page, envelope: unknown): Promise<void> {
+  await page.route(isNoticeRequest, (route) => route.fulfill({ json: envelope }));
+}
+
+test('start shows the centred logo, then the root page with 首页 selected', async ({ page }) => {
+  // The logo page lasts only while the start tasks run, so record where the logo was drawn.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const logo = document.querySelector('img[alt="Vantu音乐"]');
+      if (!logo) return;
+      const { x, y, width, height } = logo.getBoundingClientRect();
+      document.documentElement.dataset.logoBox = [x, y, width, height].map(Math.round).join(',');
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('html')).toHaveAttribute('data-logo-box', '145,372,100,100');
+  await expect(page.getByRole('img', { name: 'Vantu音乐' })).toHaveCount(0);
+  expect((await page.request.get('/assets/images/kelvo_logo.png')).ok()).toBe(true);
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByText('首页')).toBeVisible();
+  await expect(page).toHaveTitle('Vantu音乐');
+});
+
+test('back on the root page leaves the app where it is', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, '首页')).toBeVisible();
+  await tab(page, '排行榜').click();
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await expect(tab(page, '排行榜')).toHaveAttribute('aria-selected', 'true');
+  }
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('switching tabs keeps each tab where it was scrolled to', async ({ page }) => {
+  await page.goto('/');
+  const home = page.getByRole('tabpanel', { name: '首页' });
+  await expect(home).toBeVisible();
+  await home.evaluate((panel) => {
+    const tall = document.createElement('div');
+    tall.style.height = '3000px';
+    panel.append(tall);
+    panel.scrollTop = 700;
+  });
+  await tab(page, '分类歌单').click();
+  await expect(home).toBeHidden();
+  await expect(page.getByRole('tabpanel', { name: '分类歌单' })).toBeVisible();
+  await tab(page, '首页').click();
+  await expect(home).toBeVisible();
+  expect(await home.evaluate((panel) => panel.scrollTop)).toBe(700);
+});
+
+test('the opening notice of the backend shows as a toast above the tab bar', async ({ page }) => {
+  await page.goto('/');
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText(NOTICE_TEXT);
+  await toast.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  const toastBox = await toast.boundingBox();
+  const tabBarBox = await page.getByRole('tablist', { name: '主导航' }).boundingBox();
+  expect(toastBox && tabBarBox && toastBox.y + toastBox.height).toBeLessThanOrEqual(tabBarBox?.y ?? 0);
+  await page.screenshot({ path: 'e2e/artifacts/root-page.png' });
+});
+
+test('a notice for app versions below this one does not show', async ({ page }) => {
+  const notice = {
+    content: '旧版本公告',
+    minAppVersion: '0.1',
+    maxAppVersion: '0.9.9',
+    expireDateTime: '2099-12-31 23:59:59',
+    durationSecond: '8',
+  };
+  await answerNotice(page, { code: 0, data: [notice] });
+  const answered = page.waitForResponse((response) => isNoticeRequest(new URL(response.url())));
+  await page.goto('/');
+  await answered;
+  await expect(tab(page, '首页')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('a failure code of the notice request shows the toast 失败', async ({ page }) => {
+  await answerNotice(page, { code: 1, data: null });
+  await page.goto('/');
+  await expect(page.getByRole('status')).toHaveText('失败');
+});

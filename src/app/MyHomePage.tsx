@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+import { AdPage } from '../pages/advertisement_page/AdPage.tsx';
+import { useNavigator } from './navigation/navigator-context.tsx';
+import { useShellServices } from './shell-services.tsx';
+import { runStartTasks, type StartTasks } from './start-tasks.ts';
+
+const LOGO = '/assets/images/kelvo_logo.png';
+
+/** The first page: a blank body under the logo while the start tasks run once. */
+export function MyHomePage({ startTasks }: { startTasks: StartTasks }) {
+  const navigator = useNavigator();
+  const { appInfo, log } = useShellServices();
+  const hasStarted = useRef(false);
+
+  useEffect(() => {
+    if (!hasStarted.current) {
+      hasStarted.current = true;
+      void runStartTasks(startTasks, {
+        appInfo,
+        log,
+        openSplashPage: () => navigator.replaceAll(<AdPage />),
+      });
+    }
+    // Opening the splash page discards this one, so the player always starts out stopped.
+    return () => startTasks.stopPlayer();
+  }, [startTasks, appInfo, log, navigator]);
+
+  return (
+    <div className="my-home">
+      <main className="my-home-page" aria-label="Vantu音乐" />
+      <img className="my-app-logo" src={LOGO} width={100} height={100} alt="Vantu音乐" />
+    </div>
+  );
+}

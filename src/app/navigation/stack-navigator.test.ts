@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { StackNavigator, type HistoryPort } from './stack-navigator.ts';
+
+/** Session history like a browser's: `go` lands later (on `settle`), a user's back lands at once. */
+class FakeHistory implements HistoryPort {
+  states: unknown[] = [null];
+  index = 0;
+  private listener: (state: unknown) => void = () => undefined;
+  private traversals: number[] = [];
+
+  get state(): unknown {
+    return this.states[this.index];
+  }
+  pushState(state: unknown): void {
+    this.states = [...this.states.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.states[this.index] = state;
+  }
+  go(delta: number): void {
+    this.traversals.push(delta);
+  }
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = () => undefined);
+  }
+  settle(): void {
+    while (this.traversals.length > 0) this.traverse(this.traversals.shift() ?? 0);
+  }
+  userBack(): void {
+    this.traverse(-1);
+  }
+  userForward(): void {
+    this.traverse(1);
+  }
+  private traverse(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.states.length) return;
+    this.index = target;
+    this.listener(this.state);
+  }
+}
+
+function setup(history = new FakeHistory()) {
+  const navigator = new StackNavigator<string>(history, 'home', { StackPage: () => 'root' }, 's1');
+  const pages = () => navigator.getEntries().map((entry) => entry.page);
+  return { history, navigator, pages };
+}
+
+describe('StackNavigator', () => {
+  it('puts the root page on an entry of its own above the entry it started on', () => {
+    const { history, pages } = setup();
+    expect(pages()).toEqual(['home']);
+    expect(history.states).toHaveLength(2);
+    expect(history.index).toBe(1);
+  });
+
+  it('pops a pushed page on the system back and keeps the pages below it', () => {
+    const { history, navigator, pages } = setup();
+    navigator.push('album');
+    const albumEntry = navigator.getEntries()[1];
+    navigator.push('play');
+    history.userBack();
+    expect(pages()).toEqual(['home', 'album']);
+    expect(navigator.getEntries()[1]).toBe(albumEntry);
+  });
+
+  it('stays on the root page when back is pressed there, however often', () => {
+    const { history, navigator, pages } = setup();
+    let changes = 0;
+    navigator.subscribe(() => changes++);
+    history.userBack();
+    history.userBack();
+    expect(pages()).toEqual(['home']);
+    expect(history.index).toBe(1);
+    expect(changes).toBe(0);
+  });
+
+  it('pops at once and steps the history back by as many entries as pages it removed', () => {
+    const { history, navigator, pages } = setup();
+    ['a', 'b', 'c'].forEach((page) => navigator.push(page));
+    navigator.pop();
+    expect(pages()).toEqual(['home', 'a', 'b']);
+    navigator.popUntilRoot();
+    expect(pages()).toEqual(['home']);
+    history.settle();
+    expect(history.index).toBe(1);
+  });
+
+  it('does nothing when asked to pop the root page', () => {
+    const { history, navigator, pages } = setup();
+    navigator.pop();
+    navigator.popUntilRoot();
+    history.settle();
+    expect(pages()).toEqual(['home']);
+    expect(history.index).toBe(1);
+  });
+
+  it('holds a push made during a pending back until the back has landed', () => {
+    const { history, navigator } = setup();
+    navigator.push('a');
+    navigator.pop();
+    navigator.push('b');
+    history.settle();
+    expect(history.index).toBe(2);
+    expect(history.states).toHaveLength(3);
+    history.userBack();
+    expect(navigator.getEntries().map((entry) => entry.page)).toEqual(['home']);
+  });
+
+  it('replaces the whole stack so that back cannot reach a page that was below', () => {
+    const { history, navigator, pages } = setup();
+    navigator.push('a');
+    navigator.push('b');
+    navigator.replaceAllNamed('StackPage');
+    history.settle();
+    expect(pages()).toEqual(['root']);
+    history.userBack();
+    expect(pages()).toEqual(['root']);
+    expect(history.index).toBe(1);
+  });
+
+  it('rejects a route name it does not know', () => {
+    const { navigator } = setup();
+    expect(() => navigator.pushNamed('Nowhere')).toThrow('Nowhere');
+  });
+
+  it('steps back when the browser goes forward onto the entry of a popped page', () => {
+    const { history, navigator, pages } = setup();
+    navigator.push('a');
+    history.userBack();
+    history.userForward();
+    history.settle();
+    expect(pages()).toEqual(['home']);
+    expect(history.index).toBe(1);
+  });
+
+  it('reuses its own entry after a reload and treats the entries of the old run as the floor', () => {
+    const history = new FakeHistory();
+    history.states = [null, { stackSession: 'old', depth: 1 }, { stackSession: 'old', depth: 2 }];
+    history.index = 2;
+    const { pages } = setup(history);
+    expect(history.states).toHaveLength(3);
+    history.userBack();
+    expect(pages()).toEqual(['home']);
+    expect(history.state).toEqual({ stackSession: 's1', depth: 1 });
+  });
+});

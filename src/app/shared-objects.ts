@@ -1,0 +1,35 @@
+import { PlayerInstance } from '../model/player.ts';
+import { Registry, registryKey } from '../model/registry.ts';
+import { UnionAdvertisement } from '../model/union-advertisement.ts';
+import type { Platform } from '../platform/index.ts';
+import type { BackendApi } from '../utils/api.ts';
+import { defaultLog } from '../utils/network-service.ts';
+import { bindMediaSession } from './media-session-binding.ts';
+import { settings } from './settings.ts';
+
+export const PlayerKey = registryKey<PlayerInstance>('PlayerInstance');
+export const UnionAdvertisementKey = registryKey<UnionAdvertisement>('UnionAdvertisement');
+
+/** The shared objects, registered in start-up order; each is created on its first look-up. */
+export function createAppRegistry(platform: Platform, api: BackendApi): Registry {
+  const registry = new Registry();
+  registry.register(PlayerKey, () => {
+    const player = new PlayerInstance({
+      audioPlayer: platform.audioPlayer,
+      audioSession: platform.audioSession,
+      preferences: platform.preferences,
+      backend: api,
+      http: platform.streamingHttp,
+      uuid: platform.uuid,
+      log: defaultLog,
+    });
+    // Lives as long as the player, which lives as long as the app.
+    bindMediaSession(platform.mediaSession, player);
+    return player;
+  });
+  registry.register(
+    UnionAdvertisementKey,
+    () => new UnionAdvertisement(platform.advertising, settings.advertising),
+  );
+  return registry;
+}

@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+import type { Advertising } from '../platform/advertising.ts';
+import type { AppInfo } from '../platform/app-info.ts';
+import type { Vibration } from '../platform/vibration.ts';
+import type { BackendApi } from '../utils/api.ts';
+
+/** The services the shell's pages use; main builds them once from the platform. */
+export interface ShellServices {
+  api: Pick<BackendApi, 'getOpenNotice'>;
+  appInfo: AppInfo;
+  vibration: Vibration;
+  /** Read at every tap, so a live settings object switches the buzz on and off. */
+  vibrationSettings: { readonly needVibration: boolean };
+  advertising: Advertising;
+  adSlots: { splash: string; banner: string };
+  log?: (line: string) => void;
+}
+
+export const ShellServicesContext = createContext<ShellServices | undefined>(undefined);
+
+export function useShellServices(): ShellServices {
+  const services = useContext(ShellServicesContext);
+  if (!services) throw new Error('no ShellServices above this component');
+  return services;
+}

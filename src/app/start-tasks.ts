@@ -1,0 +1,53 @@
+import { permissionLogText } from '../model/union-advertisement.ts';
+import type { AppInfo } from '../platform/app-info.ts';
+
+/** What the first page needs from the shared objects and the SDKs; main builds it. */
+export interface StartTasks {
+  /** Looks the player up without subscribing: creating it starts restoring the saved queue. */
+  lookUpPlayer(): void;
+  /** A fresh advertising object's `setupData`, not the shared one. */
+  setupAdvertising(): Promise<boolean>;
+  /** Starts the analytics initialisation; a throw means it failed at once. */
+  initAnalytics(appVersion: string): Promise<void>;
+  reportAnalyticsError(message: string): void;
+  requestAdPermission(): Promise<number>;
+  stopPlayer(): void;
+}
+
+export interface StartDeps {
+  appInfo: AppInfo;
+  /** Replaces the whole stack with the start splash page. */
+  openSplashPage(): void;
+  log?: (line: string) => void;
+}
+
+export const ANALYTICS_INIT_FAILED_MESSAGE = '统计SDK初始化失败';
+
+/**
+ * The one-time start tasks, in order. Advertising and analytics failures are logged and passed
+ * over, so a broken SDK never keeps the listener on the logo.
+ */
+export async function runStartTasks(tasks: StartTasks, deps: StartDeps): Promise<void> {
+  const log = deps.log ?? console.debug;
+  tasks.lookUpPlayer();
+  try {
+    await tasks.setupAdvertising();
+  } catch (error) {
+    log(`adv setup failed ${String(error)}`);
+  }
+  try {
+    const version = await deps.appInfo.getVersion();
+    // A failure after the start goes unnoticed; only one at once is reported.
+    tasks.initAnalytics(version).catch(() => undefined);
+  } catch {
+    tasks.reportAnalyticsError(ANALYTICS_INIT_FAILED_MESSAGE);
+  }
+  tasks.requestAdPermission().then(
+    (code) => {
+      const text = permissionLogText(code);
+      if (text !== undefined) log(text);
+    },
+    (error: unknown) => log(`adv permission failed ${String(error)}`),
+  );
+  deps.openSplashPage();
+}

@@ -1,0 +1,115 @@
+import { TabBar } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DialogUtils } from '../../app/dialog-utils.tsx';
+import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
+import { useShellServices, type ShellServices } from '../../app/shell-services.tsx';
+import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
+import { lightVibrate } from '../../utils/utils.ts';
+import { decideOpeningNotice } from './opening-notice.ts';
+import { defaultRootTabs, type RootTab } from './root-tabs.tsx';
+import './stack-page.css';
+
+export interface RootPageParts {
+  tabs?: readonly RootTab[];
+  /** Shown above the tab bar. */
+  miniPlayer?: ReactNode;
+  /** The app came back to the foreground while the root page exists. */
+  onResumed?: () => void;
+}
+
+const SNACKBAR_BOTTOM = '--app-snackbar-bottom';
+
+async function _getNotice(services: ShellServices, isCancelled: () => boolean): Promise<void> {
+  const log = services.log ?? console.debug;
+  const envelope = await services.api.getOpenNotice();
+  if (isCancelled()) return;
+  const decision = await decideOpeningNotice(envelope, () => services.appInfo.getVersion(), new Date(), log);
+  if (isCancelled()) return;
+  if (decision.kind === 'failed') DialogUtils.showToast('失败');
+  else if (decision.kind === 'show') DialogUtils.showToast(decision.content, decision.durationSecond);
+}
+
+/** The root page: five kept-alive tabs over the mini player and the tab bar. */
+export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: RootPageParts) {
+  const services = useShellServices();
+  const isTop = usePageIsTop();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const bottomRef = useRef<HTMLDivElement>(null);
+
+  useAppLifecycle({ onResumed });
+
+  useEffect(() => {
+    let isCancelled = false;
+    void _getNotice(services, () => isCancelled);
+    return () => {
+      isCancelled = true;
+    };
+  }, [services]);
+
+  // Toasts sit above the mini player and tab bar while this page is the one showing.
+  useEffect(() => {
+    const bottom = bottomRef.current;
+    if (!isTop || !bottom) return undefined;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() =>
+      root.style.setProperty(SNACKBAR_BOTTOM, `${bottom.offsetHeight}px`),
+    );
+    observer.observe(bottom);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(SNACKBAR_BOTTOM);
+    };
+  }, [isTop]);
+
+  const selectTab = (key: string) => {
+    setSelectedIndex(Number(key));
+    void lightVibrate(services.vibrationSettings, services.vibration);
+  };
+
+  return (
+    <div className="stack-page">
+      <div className="stack-page-tabs">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selectedIndex;
+          return (
+            <section
+              key={tab.title}
+              id={`root-tab-panel-${index}`}
+              role="tabpanel"
+              aria-label={tab.title}
+              className="stack-page-tab"
+              data-selected={isSelected}
+              inert={!isSelected}
+              aria-hidden={isSelected ? undefined : true}
+            >
+              {tab.page}
+            </section>
+          );
+        })}
+      </div>
+      <div ref={bottomRef} className="stack-page-bottom">
+        {miniPlayer}
+        <nav role="tablist" aria-label="主导航">
+          <TabBar
+            activeKey={String(selectedIndex)}
+            onChange={selectTab}
+            safeArea
+            className="stack-page-tab-bar"
+          >
+            {tabs.map((tab, index) => (
+              <TabBar.Item
+                key={String(index)}
+                icon={<span aria-hidden="true">{tab.icon}</span>}
+                title={(isActive: boolean) => (
+                  <span role="tab" aria-selected={isActive} aria-controls={`root-tab-panel-${index}`}>
+                    {tab.title}
+                  </span>
+                )}
+              />
+            ))}
+          </TabBar>
+        </nav>
+      </div>
+    </div>
+  );
+}
