@@ -40,8 +40,9 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: 'index.html',
-        // The browser test's page for the audio engine; nothing links to it.
+        // The browser tests' pages for the audio engine and the shared player; nothing links to them.
         harness: 'harness/player.html',
+        'app-harness': 'harness/app-player.html',
         sw: 'src/sw.ts',
       },
       output: {

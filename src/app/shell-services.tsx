@@ -6,7 +6,7 @@ import type { BackendApi } from '../utils/api.ts';
 
 /** The services the shell's pages use; main builds them once from the platform. */
 export interface ShellServices {
-  api: Pick<BackendApi, 'getOpenNotice'>;
+  api: BackendApi;
   appInfo: AppInfo;
   vibration: Vibration;
   /** Read at every tap, so a live settings object switches the buzz on and off. */
