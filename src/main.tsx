@@ -1,4 +1,5 @@
 import { renderApp } from './app/bootstrap.tsx';
+import { rootPageParts } from './app/root-page.tsx';
 import { settings } from './app/settings.ts';
 import { createAppRegistry, PlayerKey } from './app/shared-objects.ts';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
@@ -41,5 +42,5 @@ renderApp(
     advertising: platform.advertising,
     adSlots: settings.adSlots,
   },
-  { registry },
+  { registry, rootPage: rootPageParts() },
 );

@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 import './antd-react19.ts';
+import { CollectionPanelHost } from '../widgets/collection_panel/collection-panel.tsx';
 import { DialogHost } from './dialog-utils.tsx';
 import { GlobalTopViewHost } from './global-top-view-manager.tsx';
 import './my-app.css';
@@ -22,6 +23,7 @@ export function MyApp({ navigator, services }: MyAppProps) {
       <div className="my-app">
         <NavigatorHost navigator={navigator} />
       </div>
+      <CollectionPanelHost />
       <GlobalTopViewHost />
       <DialogHost />
     </ShellServicesContext.Provider>

@@ -1,0 +1,4 @@
+/** Stand-in until its owner lands. */
+export function HomePage() {
+  return <div>首页</div>;
+}

@@ -1,0 +1,4 @@
+/** Stand-in until its owner lands. */
+export function PlayMusicPanel() {
+  return null;
+}
