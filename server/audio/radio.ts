@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { SAMPLE_RATE, SAMPLES_PER_FRAME, type EncodedSegment } from './encode.ts';
-import { seededRandom, seedOf } from './random.ts';
+import { seededRandom, seedOf } from '../seeded-random.ts';
 
 /** Time and timers for the live routes; tests hand in a fake one. */
 export interface MediaClock {

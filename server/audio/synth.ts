@@ -1,5 +1,5 @@
 import { SAMPLE_RATE, SAMPLES_PER_FRAME } from './encode.ts';
-import { seededRandom } from './random.ts';
+import { seededRandom } from '../seeded-random.ts';
 
 /**
  * The PCM behind the demo audio: short musical bars (a chord, an arpeggio over it and a bass note)

@@ -1,5 +1,5 @@
 import { SAMPLE_RATE, SAMPLES_PER_FRAME, type EncodedSegment } from './encode.ts';
-import { seededRandom, seedOf } from './random.ts';
+import { seededRandom, seedOf } from '../seeded-random.ts';
 
 /** A run of whole frames taken from the start of one segment. */
 export interface Piece {

@@ -1,31 +1,11 @@
-/** mulberry32: tiny, fast and good enough to make the demo catalogue the same on every machine. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** FNV-1a, to derive one independent stream per part of the catalogue from a label. */
-function hashLabel(label: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < label.length; i++) {
-    hash ^= label.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
+import { hashLabel, seededRandom } from '../seeded-random.ts';
 
 export class Random {
   private readonly next: () => number;
 
   /** Each label gets its own stream, so changing one part of the generator leaves the others as they were. */
   constructor(seed: number, label: string) {
-    this.next = mulberry32(seed ^ hashLabel(label));
+    this.next = seededRandom(seed ^ hashLabel(label));
   }
 
   float(): number {

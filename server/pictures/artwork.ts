@@ -1,4 +1,4 @@
-import { seededRandom, seedOf } from '../audio/random.ts';
+import { seededRandom, seedOf } from '../seeded-random.ts';
 
 /** The kinds of generated pictures the catalogue points at. */
 export const PICTURE_KINDS = ['album', 'artist', 'playlist', 'chart', 'banner', 'scene', 'asmr'] as const;
