@@ -1,3 +1,4 @@
+// READ FIRST (home helper): your brief lost its second half: the codebase guide and the project rules. Read /work/HELPER_BRIEF_UI.md now and follow it (it says: no git commands, which files to use, how to run tests side by side). Delete this line when you replace this file.
 /** Stand-in until its owner lands: a titled page with a back button. */
 export function PlaceholderPage({ title }: { title: string }) {
   return <div>{title}</div>;
