@@ -1,7 +1,7 @@
 import { renderApp } from './app/bootstrap.tsx';
 import { rootPageParts } from './app/root-page.tsx';
 import { settings } from './app/settings.ts';
-import { createAppRegistry, PlayerKey } from './app/shared-objects.ts';
+import { ConfigKey, createAppRegistry, PlayerKey } from './app/shared-objects.ts';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
 import { BackendApi } from './utils/api.ts';
@@ -38,7 +38,12 @@ renderApp(
     api,
     appInfo: platform.appInfo,
     vibration: platform.vibration,
-    vibrationSettings: { needVibration: true },
+    // Read at every tap, so switching vibration off in the settings takes effect at once.
+    vibrationSettings: {
+      get needVibration() {
+        return registry.lookup(ConfigKey).needVibration;
+      },
+    },
     advertising: platform.advertising,
     adSlots: settings.adSlots,
   },

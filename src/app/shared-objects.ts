@@ -1,3 +1,5 @@
+import { ConfigInstance } from '../model/config.ts';
+import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { Registry, registryKey } from '../model/registry.ts';
 import { UnionAdvertisement } from '../model/union-advertisement.ts';
@@ -7,12 +9,15 @@ import { defaultLog } from '../utils/network-service.ts';
 import { bindMediaSession } from './media-session-binding.ts';
 import { settings } from './settings.ts';
 
+export const DownloaderKey = registryKey<DownloaderInstance>('DownloaderInstance');
 export const PlayerKey = registryKey<PlayerInstance>('PlayerInstance');
+export const ConfigKey = registryKey<ConfigInstance>('ConfigInstance');
 export const UnionAdvertisementKey = registryKey<UnionAdvertisement>('UnionAdvertisement');
 
 /** The shared objects, registered in start-up order; each is created on its first look-up. */
 export function createAppRegistry(platform: Platform, api: BackendApi): Registry {
   const registry = new Registry();
+  registry.register(DownloaderKey, () => new DownloaderInstance(platform.preferences, defaultLog));
   registry.register(PlayerKey, () => {
     const player = new PlayerInstance({
       audioPlayer: platform.audioPlayer,
@@ -27,6 +32,16 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
     bindMediaSession(platform.mediaSession, player);
     return player;
   });
+  registry.register(
+    ConfigKey,
+    () =>
+      new ConfigInstance({
+        preferences: platform.preferences,
+        appInfo: platform.appInfo,
+        backend: api,
+        log: defaultLog,
+      }),
+  );
   registry.register(
     UnionAdvertisementKey,
     () => new UnionAdvertisement(platform.advertising, settings.advertising),

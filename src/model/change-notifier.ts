@@ -1,23 +1,27 @@
-/** The base of every shared state object: listeners plus a version that moves on each change. */
+/**
+ * The base of every shared state object: listeners plus a revision that moves on each change.
+ * Its own state is in #-private fields, so subclasses stay free to name fields as they need
+ * (the configuration object has a `version` of its own: the app's version text).
+ */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  readonly #listeners = new Set<() => void>();
+  #revision = 0;
 
   addListener(l: () => void): void {
-    this.listeners.add(l);
+    this.#listeners.add(l);
   }
 
   removeListener(l: () => void): void {
-    this.listeners.delete(l);
+    this.#listeners.delete(l);
   }
 
   /** Changes on every notification, so React can tell that a mutated object changed. */
   getVersion(): number {
-    return this.version;
+    return this.#revision;
   }
 
   protected notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.#revision++;
+    for (const l of [...this.#listeners]) l();
   }
 }
