@@ -29,7 +29,7 @@ test('start shows the centred logo, then the root page with 首页 selected', as
   await expect(page.locator('html')).toHaveAttribute('data-logo-box', '145,372,100,100');
   await expect(page.getByRole('img', { name: 'Vantu音乐' })).toHaveCount(0);
   expect((await page.request.get('/assets/images/kelvo_logo.png')).ok()).toBe(true);
-  await expect(page.getByRole('tabpanel', { name: '首页' }).getByText('首页')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible();
   await expect(page).toHaveTitle('Vantu音乐');
 });
 

@@ -1,5 +1,93 @@
-// READ FIRST (home helper): your brief lost its second half: the codebase guide and the project rules. Read /work/HELPER_BRIEF_UI.md now and follow it (it says: no git commands, which files to use, how to run tests side by side). Delete this line when you replace this file.
-/** Stand-in until its owner lands. */
+import { Button } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { ClassicAlbumList } from './ClassicAlbumList.tsx';
+import { EntryTiles } from './EntryTiles.tsx';
+import { AlbumIcon, HeadphonesIcon, MusicNoteIcon } from './home-icons.tsx';
+import { homeRoutes } from './home-routes.tsx';
+import { HomeSearchBar } from './HomeSearchBar.tsx';
+import { HotAlbumCarousel } from './HotAlbumCarousel.tsx';
+import { NewestSongList } from './NewestSongList.tsx';
+import { _handleScroll, INITIAL_FOLD } from './search-bar-fold.ts';
+import { SectionHeader } from './SectionHeader.tsx';
+import { SingerGrid } from './SingerGrid.tsx';
+import { useHomeLoaders } from './use-home-loaders.ts';
+import './home-page.css';
+
+/** The front page: search, hot albums, singers, the week's hottest songs and classic albums. */
 export function HomePage() {
-  return <div>首页</div>;
+  const { api } = useShellServices();
+  const navigator = useNavigator();
+  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint } = useHomeLoaders(api);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [isBarVisible, setBarVisible] = useState(INITIAL_FOLD.isBarVisible);
+
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return undefined;
+    let fold = INITIAL_FOLD;
+    const onScroll = () => {
+      fold = _handleScroll(fold, {
+        offset: body.scrollTop,
+        maxOffset: body.scrollHeight - body.clientHeight,
+      });
+      setBarVisible(fold.isBarVisible);
+    };
+    body.addEventListener('scroll', onScroll, { passive: true });
+    return () => body.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const open = (page: ReactNode) => navigator.push(page);
+
+  return (
+    <div className="home-page">
+      <HomeSearchBar
+        hint={searchHint}
+        isVisible={isBarVisible}
+        onOpen={() => open(homeRoutes.searchPage())}
+      />
+      <div ref={bodyRef} className="home-body">
+        <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => open(homeRoutes.albumPage(album))} />
+        <SectionHeader
+          icon={<MusicNoteIcon />}
+          title="实力歌手"
+          action={
+            <Button
+              className="home-more"
+              fill="none"
+              size="mini"
+              onClick={() => open(homeRoutes.starListPage())}
+            >
+              查看更多
+            </Button>
+          }
+        />
+        <SingerGrid
+          stars={hotStars}
+          onOpen={(star) =>
+            open(homeRoutes.starPage({ id: star.linkArtistId, picUrl: star.starImg, name: star.starName }))
+          }
+        />
+        <BannerAd />
+        <EntryTiles
+          onOpenTopStars={() => open(homeRoutes.topStarPage())}
+          onOpenRadio={() => open(homeRoutes.radioPage())}
+        />
+        <SectionHeader icon={<HeadphonesIcon />} title="本周最热" />
+        <NewestSongList songs={newestSongs} />
+        <BannerAd />
+        <SectionHeader icon={<AlbumIcon />} title="经典专辑" />
+        <ClassicAlbumList
+          albums={classicAlbums}
+          onOpen={(album) =>
+            open(
+              homeRoutes.albumPage({ id: album.linkAlbumId, picUrl: album.albumImg, name: album.albumName }),
+            )
+          }
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,241 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const ACTION = '/kelvo_music/music_action_v2.php?action=';
+/** The brand colour that marks the playing song. */
+const MAIN_COLOUR = 'rgba(34, 179, 34, 0.9)';
+
+interface HomeAnswers {
+  albums: { name: string; artist: { name: string } }[];
+  stars: { starName: string }[];
+  songs: { id: number; name: string }[];
+  classics: { albumName: string }[];
+}
+
+async function homeAnswers(request: APIRequestContext): Promise<HomeAnswers> {
+  const data = async (action: string) => (await (await request.get(`${ACTION}${action}`)).json()).data;
+  return {
+    albums: await data('getHotAlbumsV2'),
+    stars: await data('getHotStars'),
+    songs: (await data('getNewestSongsV2')).result,
+    classics: await data('getClassicAlbums'),
+  };
+}
+
+const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
+
+const homeList = (page: Page, name: string) => homeTab(page).getByRole('list', { name });
+const newestRows = (page: Page) => homeList(page, '本周最热').getByRole('listitem');
+
+const searchButton = (page: Page) => homeTab(page).getByRole('button', { name: '搜索' });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(newestRows(page).first()).toBeVisible();
+}
+
+/** The media element the app plays through is created in script and never attached; keep a handle. */
+async function watchMediaElement(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { playedMedia: HTMLMediaElement }).playedMedia = this;
+      return play.call(this);
+    };
+  });
+}
+
+const mediaPosition = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { playedMedia?: HTMLMediaElement }).playedMedia?.currentTime ?? 0,
+  );
+
+test('the home page fills every section from the backend', async ({ page, request }) => {
+  const answers = await homeAnswers(request);
+  await openHome(page);
+  const home = homeTab(page);
+  const firstAlbum = answers.albums[0];
+  await expect(
+    home.getByRole('button', { name: firstAlbum?.name }).filter({ hasText: firstAlbum?.artist.name }).first(),
+  ).toBeVisible();
+  for (const star of answers.stars) {
+    await expect(home.getByRole('button', { name: star.starName, exact: true })).toBeAttached();
+  }
+  await expect(newestRows(page)).toHaveCount(answers.songs.length);
+  await expect(newestRows(page).first().getByRole('button').first()).toContainText(
+    `1${answers.songs[0]?.name}`,
+  );
+  await expect(newestRows(page).first().getByRole('button', { name: '收藏' })).toBeVisible();
+  await expect(home.getByRole('button', { name: answers.classics.at(-1)?.albumName })).toBeAttached();
+  await expect(home.getByRole('heading', { name: '本周最热' })).toBeAttached();
+  await expect(searchButton(page)).toHaveAccessibleDescription(/\S/);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: 'e2e/artifacts/root-page.png' });
+});
+
+test('scrolling down folds the search bar away and scrolling up brings it back', async ({ page }) => {
+  await openHome(page);
+  await expect(searchButton(page)).toBeVisible();
+  const box = await homeTab(page).boundingBox();
+  await page.mouse.move((box?.width ?? 390) / 2, 400);
+  await page.mouse.wheel(0, 900);
+  await expect(searchButton(page)).toBeHidden();
+  await page.mouse.wheel(0, 300);
+  await expect(searchButton(page)).toBeHidden();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/artifacts/home-scrolled.png' });
+  await page.mouse.wheel(0, -120);
+  await expect(searchButton(page)).toBeVisible();
+});
+
+test('the search bar stays folded at the end of the page', async ({ page }) => {
+  await openHome(page);
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 20_000);
+  await expect(searchButton(page)).toBeHidden();
+  // Folding the bar makes the body taller, which pulls the offset back at the end; that must not
+  // bring the bar back, or it flickers for as long as the listener stays there.
+  const seen: boolean[] = [];
+  for (let i = 0; i < 20; i++) {
+    seen.push(await searchButton(page).isVisible());
+    await page.waitForTimeout(50);
+  }
+  expect(seen).not.toContain(true);
+});
+
+test('tapping a song of 本周最热 plays it from that row', async ({ page, request }) => {
+  const { songs } = await homeAnswers(request);
+  const chosen = songs[2];
+  await watchMediaElement(page);
+  await openHome(page);
+  await newestRows(page).nth(2).getByRole('button').first().click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(chosen?.name);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect(
+    newestRows(page)
+      .nth(2)
+      .getByText(chosen?.name ?? '', { exact: true }),
+  ).toHaveCSS('color', MAIN_COLOUR);
+});
+
+test('tapping the song that is playing does not start it over', async ({ page }) => {
+  await watchMediaElement(page);
+  await openHome(page);
+  const row = newestRows(page).first().getByRole('button').first();
+  await row.click();
+  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+  const before = await mediaPosition(page);
+  await row.click();
+  await page.waitForTimeout(500);
+  expect(await mediaPosition(page)).toBeGreaterThanOrEqual(before);
+});
+
+test('after a restart, tapping the song put back in the queue carries it on', async ({ page, request }) => {
+  const { songs } = await homeAnswers(request);
+  await watchMediaElement(page);
+  await openHome(page);
+  const row = newestRows(page).nth(1).getByRole('button').first();
+  await row.click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  // The queue is saved once the song is ready; give the store a moment before leaving.
+  await expect.poll(() => mediaPosition(page)).toBeGreaterThan(0.3);
+  await page.reload();
+  await expect(
+    newestRows(page)
+      .nth(1)
+      .getByText(songs[1]?.name ?? '', { exact: true }),
+  ).toHaveCSS('color', MAIN_COLOUR);
+  await row.click();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+});
+
+test('a failure answer for the singers shows a toast and keeps the blank placeholders', async ({ page }) => {
+  // The opening notice would hold the one toast place for its whole display time.
+  await page.route(
+    (url) => url.searchParams.get('action') === 'getNotice',
+    (route) => route.fulfill({ json: { code: 0, data: [] } }),
+  );
+  await page.route(
+    (url) => url.searchParams.get('action') === 'getHotStars',
+    (route) => route.fulfill({ json: { code: 1, data: [] } }),
+  );
+  await openHome(page);
+  await expect(page.getByRole('status').filter({ hasText: 'data失败' })).toBeVisible();
+  await expect(homeList(page, '实力歌手').getByRole('listitem')).toHaveCount(8);
+  await expect(homeList(page, '实力歌手').getByRole('button')).toHaveCount(0);
+});
+
+interface Entry {
+  label: string;
+  find: (page: Page, answers: HomeAnswers) => Locator;
+  /** The title of the page it opens. */
+  title: (answers: HomeAnswers) => string;
+}
+
+const entries: Entry[] = [
+  { label: 'the search bar', find: (page) => searchButton(page), title: () => '搜索' },
+  {
+    label: 'a hot album',
+    find: (page, a) => homeTab(page).getByRole('button', { name: a.albums[0]?.name }).first(),
+    title: (a) => a.albums[0]?.name ?? '',
+  },
+  {
+    label: 'a singer',
+    find: (page, a) => homeTab(page).getByRole('button', { name: a.stars[1]?.starName, exact: true }),
+    title: (a) => a.stars[1]?.starName ?? '',
+  },
+  {
+    label: '查看更多',
+    find: (page) => homeTab(page).getByRole('button', { name: '查看更多' }),
+    title: () => '实力歌手',
+  },
+  {
+    label: 'the singer chart tile',
+    find: (page) => homeTab(page).getByRole('button', { name: '歌手排行,嗨翻全场' }),
+    title: () => '歌手排行榜',
+  },
+  {
+    label: 'the radio tile',
+    find: (page) => homeTab(page).getByRole('button', { name: '全球电台' }),
+    title: () => '全球电台',
+  },
+  {
+    label: 'a classic album',
+    find: (page, a) => homeTab(page).getByRole('button', { name: a.classics[3]?.albumName }),
+    title: (a) => a.classics[3]?.albumName ?? '',
+  },
+];
+
+for (const entry of entries) {
+  test(`${entry.label} opens its page, and back returns home`, async ({ page, request }) => {
+    const answers = await homeAnswers(request);
+    await openHome(page);
+    const target = entry.find(page, answers);
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await expect(page.getByRole('heading', { name: entry.title(answers), exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(newestRows(page).first()).toBeVisible();
+  });
+}
+
+test('a tablet screen shows eight singers to a row', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await openHome(page);
+  const cells = homeList(page, '实力歌手').getByRole('listitem');
+  await expect(cells.nth(8)).toBeVisible();
+  const [first, eighth, ninth] = await Promise.all([0, 7, 8].map((n) => cells.nth(n).boundingBox()));
+  expect(eighth?.y).toBe(first?.y);
+  expect(ninth?.y).toBeGreaterThan(first?.y ?? 0);
+});
+
+test('the song rows stay inside the screen on a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openHome(page);
+  const overflow = await homeTab(page)
+    .locator('.home-body')
+    .evaluate((body) => body.scrollWidth - body.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});

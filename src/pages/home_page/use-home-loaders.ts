@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { DialogUtils } from '../../app/dialog-utils.tsx';
+import type { Song } from '../../model/song.ts';
+import type { BackendApi, Envelope } from '../../utils/api.ts';
+import {
+  PLACEHOLDER_STARS,
+  readClassicAlbums,
+  readHotAlbums,
+  readHotStars,
+  readNewestSongs,
+  readSearchHint,
+  type Answer,
+  type ClassicAlbum,
+  type HotAlbum,
+  type HotStar,
+} from './home-records.ts';
+
+export interface HomeSections {
+  hotAlbums: readonly HotAlbum[];
+  classicAlbums: readonly ClassicAlbum[];
+  hotStars: readonly HotStar[];
+  newestSongs: readonly Song[];
+  searchHint: string;
+}
+
+const FAILURE_TOAST = 'data失败';
+
+/**
+ * The five sections' lists. All five requests start together when the page is first shown and each
+ * fills its own section as its answer arrives; nothing is asked again while the page lives.
+ */
+export function useHomeLoaders(api: BackendApi): HomeSections {
+  const [hotAlbums, setHotAlbums] = useState<readonly HotAlbum[]>([]);
+  const [classicAlbums, setClassicAlbums] = useState<readonly ClassicAlbum[]>([]);
+  const [hotStars, setHotStars] = useState<readonly HotStar[]>(PLACEHOLDER_STARS);
+  const [newestSongs, setNewestSongs] = useState<readonly Song[]>([]);
+  const [searchHint, setSearchHint] = useState('');
+
+  useEffect(() => {
+    let isClosed = false;
+    const load = <T>(
+      request: () => Promise<Envelope | undefined>,
+      read: (envelope: Envelope | undefined) => Answer<T>,
+      apply: (value: T) => void,
+    ) => {
+      void request().then((envelope) => {
+        if (isClosed) return;
+        const answer = read(envelope);
+        if (answer.kind === 'loaded') apply(answer.value);
+        else if (answer.kind === 'failed') DialogUtils.showToast(FAILURE_TOAST);
+      });
+    };
+    const _getHotAlbums = () => load(() => api.getHotAlbums(), readHotAlbums, setHotAlbums);
+    const _getClassicAlbums = () => load(() => api.getClassicAlbums(), readClassicAlbums, setClassicAlbums);
+    const _getHotStars = () => load(() => api.getHotStars(), readHotStars, setHotStars);
+    const _getNewestSongs = () => load(() => api.getNewestSongs(), readNewestSongs, setNewestSongs);
+    const _getSearchIdea = () => load(() => api.getSearchIdea(), readSearchHint, setSearchHint);
+    _getHotAlbums();
+    _getClassicAlbums();
+    _getHotStars();
+    _getNewestSongs();
+    _getSearchIdea();
+    return () => {
+      isClosed = true;
+    };
+  }, [api]);
+
+  return { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint };
+}
