@@ -1,6 +1,37 @@
-import type { Song } from '../../model/song.ts';
+import { HeartFill, HeartOutline } from 'antd-mobile-icons';
+import { useWatch } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { songIdText, type Song } from '../../model/song.ts';
+import { useCollectionPanel } from './collection-panel.tsx';
+import './song-heart.css';
 
-/** Stand-in until its owner lands. */
-export function SongHeart({ song }: { song: Song }) {
-  return <button type="button" aria-label="收藏" data-song-id={String(song.id)} />;
+interface SongHeartProps {
+  song: Song;
+  className?: string;
+}
+
+/**
+ * The heart of a song row: red when the song is in any playlist, grey otherwise. It re-renders on
+ * the player's notifications, so collecting anywhere turns every heart of that song red at once.
+ */
+export function SongHeart({ song, className }: SongHeartProps) {
+  const player = useWatch(PlayerKey);
+  const panel = useCollectionPanel();
+  const idText = songIdText(song);
+  const isCollected = idText !== undefined && player.judgeCollectionStatus(idText);
+  return (
+    <button
+      type="button"
+      aria-label="收藏"
+      className={className === undefined ? 'song-heart' : `song-heart ${className}`}
+      data-collected={isCollected}
+      onClick={(event) => {
+        // The heart sits inside tappable rows; its tap must not also play the row.
+        event.stopPropagation();
+        panel.show(song);
+      }}
+    >
+      {isCollected ? <HeartFill /> : <HeartOutline />}
+    </button>
+  );
 }

@@ -1,4 +1,153 @@
-/** Stand-in until its owner lands. */
+import { UnorderedListOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useWatch } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { MusicListType } from '../../model/music-list-type.ts';
+import type { PlayerInstance } from '../../model/player.ts';
+import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
+import { MusicPlayListPage } from '../../pages/music_play_list/MusicPlayListPage.tsx';
+import { PlaceholderPage } from '../../pages/placeholder_page/PlaceholderPage.tsx';
+import { PlayPage } from '../../pages/play_page/PlayPage.tsx';
+import { lightVibrate } from '../../utils/utils.ts';
+import { CoverImage, DISC_IMAGE } from './CoverImage.tsx';
+import { radioCategoryFor } from './jump-radio-list.ts';
+import { NextIcon, PauseIcon, PlayIcon } from './player-icons.tsx';
+import './play-music-panel.css';
+import { createTapThrottle } from './tap-throttle.ts';
+
+const NEXT_GUARD_MS = 500;
+const RADIO_IMAGE = '/assets/images/radio.jpeg';
+
+interface BarProps {
+  player: PlayerInstance;
+  /** A short buzz, then the action. */
+  withBuzz: (action: () => void) => () => void;
+  onPlayPause: () => void;
+}
+
+function PlayPauseButton({ player, withBuzz, onPlayPause }: BarProps) {
+  return (
+    <button
+      type="button"
+      className="play-music-panel-button"
+      aria-label={player.isPlaying ? '暂停' : '播放'}
+      onClick={withBuzz(onPlayPause)}
+    >
+      {player.isPlaying ? <PauseIcon /> : <PlayIcon />}
+    </button>
+  );
+}
+
+/** The bar at the bottom of the root page and of the song-list pages: what plays, and its controls. */
 export function PlayMusicPanel() {
-  return null;
+  const player = useWatch(PlayerKey);
+  const navigator = useNavigator();
+  const { vibration, vibrationSettings, log = console.debug } = useShellServices();
+  // Each bar guards its own next button: five quick taps move one song.
+  const [throttleNext] = useState(() => createTapThrottle(NEXT_GUARD_MS));
+
+  const withBuzz = (action: () => void) => () => {
+    void lightVibrate(vibrationSettings, vibration);
+    action();
+  };
+  const onPlayPause = () => {
+    const done = player.isPlaying ? player.pause() : player.resume();
+    done.catch((error: unknown) => log(`mini player: ${String(error)}`));
+  };
+  const jumpRadioList = () => {
+    const category = radioCategoryFor(player.radioSubtitle);
+    if (category) navigator.push(<PlaceholderPage title={category.title} />);
+  };
+  const openPlayPage = () => navigator.push(<PlayPage />);
+  const bar = { player, withBuzz, onPlayPause };
+
+  switch (player.musicListType) {
+    case MusicListType.none:
+      return null;
+    case MusicListType.asmr:
+      return (
+        <section className="play-music-panel play-music-panel-asmr" aria-label="正在播放">
+          asmr 播放中
+        </section>
+      );
+    case MusicListType.radio:
+      return (
+        <section className="play-music-panel" aria-label="正在播放">
+          <button
+            type="button"
+            className="play-music-panel-cover-button"
+            aria-label="全球电台"
+            onClick={() => navigator.push(<PlaceholderPage title="全球电台" />)}
+          >
+            <img className="play-music-panel-cover" src={RADIO_IMAGE} alt="" />
+          </button>
+          <button type="button" className="play-music-panel-texts" onClick={jumpRadioList}>
+            <span className="play-music-panel-name">{player.name}</span>
+            <span className="play-music-panel-subtitle">{player.radioSubtitle}广播</span>
+          </button>
+          <div className="play-music-panel-buttons">
+            <PlayPauseButton {...bar} />
+            <button
+              type="button"
+              className="play-music-panel-button"
+              aria-label="电台列表"
+              onClick={withBuzz(jumpRadioList)}
+            >
+              <UnorderedListOutline />
+            </button>
+          </div>
+        </section>
+      );
+    case MusicListType.album:
+    case MusicListType.random_heart:
+      return (
+        <section className="play-music-panel" aria-label="正在播放">
+          <button
+            type="button"
+            className="play-music-panel-cover-button"
+            aria-label="播放页"
+            onClick={openPlayPage}
+          >
+            <CoverImage className="play-music-panel-cover" src={player.picUrl} placeholder={DISC_IMAGE} />
+          </button>
+          <button
+            type="button"
+            className="play-music-panel-texts play-music-panel-song"
+            onClick={openPlayPage}
+          >
+            <span className="play-music-panel-name">{player.name}</span>
+            <span className="play-music-panel-subtitle play-music-panel-artists">{player.artists}</span>
+          </button>
+          <div className="play-music-panel-buttons">
+            <PlayPauseButton {...bar} />
+            <button
+              type="button"
+              className="play-music-panel-button"
+              aria-label="下一首"
+              onClick={withBuzz(() => throttleNext(() => player.playNext()))}
+            >
+              <NextIcon />
+            </button>
+            <button
+              type="button"
+              className="play-music-panel-button"
+              aria-label="播放列表"
+              onClick={withBuzz(() => navigator.push(<MusicPlayListPage />))}
+            >
+              <UnorderedListOutline />
+            </button>
+            <button
+              type="button"
+              className="play-music-panel-button"
+              aria-label="播放模式"
+              onClick={withBuzz(() => player.tooglePlayMode())}
+            >
+              <img className="play-music-panel-mode" src={queuePlayModeIcon(player.queuePlayMode)} alt="" />
+            </button>
+          </div>
+        </section>
+      );
+  }
 }

@@ -1,0 +1,263 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const ACTION = '/kelvo_music/music_action_v2.php?action=';
+const MAIN_COLOR = 'rgba(34, 179, 34, 0.9)';
+const RED = 'rgb(255, 0, 0)';
+
+interface NewestSong {
+  name: string;
+  artists: string;
+  cover: string;
+}
+
+interface NewestItem {
+  name: string;
+  song: { artists: { name: string }[]; album: { picUrl: string } };
+}
+
+/** The week's hottest songs as the backend lists them for the home page. */
+async function newestSongs(page: Page): Promise<NewestSong[]> {
+  const answer = await (await page.request.get(`${ACTION}getNewestSongsV2`)).json();
+  return (answer.data.result as NewestItem[]).map((item) => ({
+    name: item.name,
+    artists: item.song.artists.map((artist) => artist.name).join(','),
+    cover: item.song.album.picUrl,
+  }));
+}
+
+const home = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
+const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
+const playList = (page: Page) => page.getByRole('list', { name: '播放列表' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: '收藏到歌单' });
+
+/** The rows of "本周最热": the home page's song rows are the ones with a heart. */
+const homeSongRows = (page: Page) =>
+  home(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: '收藏' }) });
+
+const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+async function expectPlaying(page: Page, title: string): Promise<void> {
+  await expect.poll(() => mediaTitle(page)).toBe(title);
+  await expect.poll(() => playbackState(page)).toBe('playing');
+}
+
+/** Reads what the app stored (never writes it), to know when the queue has been saved. */
+function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vantu-music');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve(undefined);
+          const get = db.transaction('preferences').objectStore('preferences').get(name);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve(undefined);
+        };
+        open.onerror = () => resolve(undefined);
+      }),
+    key,
+  );
+}
+
+/** Opens the app and plays the hottest song at `index` by tapping its row on the home page. */
+async function playFromHome(page: Page, index: number): Promise<NewestSong[]> {
+  const songs = await newestSongs(page);
+  await page.goto('/');
+  const rows = homeSongRows(page);
+  await expect(rows).toHaveCount(songs.length, { timeout: 15_000 });
+  const song = songs[index];
+  if (!song) throw new Error(`no hottest song at ${index}`);
+  await rows.nth(index).getByRole('button').first().click();
+  await expectPlaying(page, song.name);
+  return songs;
+}
+
+async function openPlayList(page: Page): Promise<Locator> {
+  await miniPlayer(page).getByRole('button', { name: '播放列表' }).click();
+  const list = playList(page);
+  await expect(list).toBeVisible();
+  return list;
+}
+
+const currentRow = (list: Locator) => list.locator('[aria-current="true"]');
+
+test('with nothing queued the mini player takes no space', async ({ page }) => {
+  await page.goto('/');
+  await expect(homeSongRows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('region', { name: '正在播放', includeHidden: true })).toHaveCount(0);
+});
+
+test('the mini player shows the cover, title and artists of the playing song', async ({ page }) => {
+  const songs = await playFromHome(page, 2);
+  const song = songs[2]!;
+  const bar = miniPlayer(page);
+  await expect(bar.getByRole('button', { name: song.name })).toContainText(song.artists);
+  await expect(bar.getByRole('button', { name: '播放页' }).locator('img')).toHaveAttribute('src', song.cover);
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible();
+});
+
+test('pause and play in the mini player stop and restart the song', async ({ page }) => {
+  const songs = await playFromHome(page, 0);
+  const bar = miniPlayer(page);
+  await bar.getByRole('button', { name: '暂停' }).click();
+  await expect.poll(() => playbackState(page)).toBe('paused');
+  await bar.getByRole('button', { name: '播放', exact: true }).click();
+  await expectPlaying(page, songs[0]!.name);
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible();
+});
+
+test('five taps on next within half a second move one song', async ({ page }) => {
+  const songs = await playFromHome(page, 3);
+  const next = miniPlayer(page).getByRole('button', { name: '下一首' });
+  await next.evaluate(async (button: HTMLElement) => {
+    for (let i = 0; i < 5; i++) {
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    }
+  });
+  await expectPlaying(page, songs[4]!.name);
+  // Late moves would show within a second.
+  await page.waitForTimeout(1000);
+  expect(await mediaTitle(page)).toBe(songs[4]!.name);
+  await expect(miniPlayer(page).getByRole('button', { name: songs[4]!.name })).toBeVisible();
+});
+
+test('the play-mode icon cycles repeat, shuffle, repeat-once, and the mode survives a reload', async ({
+  page,
+}) => {
+  await playFromHome(page, 0);
+  const modeIcon = () => miniPlayer(page).getByRole('button', { name: '播放模式' }).locator('img');
+  await expect(modeIcon()).toHaveAttribute('src', /\/repeat\.png$/);
+  for (const icon of [/\/shuffle\.png$/, /\/repeat-once\.png$/, /\/repeat\.png$/, /\/shuffle\.png$/]) {
+    await miniPlayer(page).getByRole('button', { name: '播放模式' }).click();
+    await expect(modeIcon()).toHaveAttribute('src', icon);
+  }
+  await expect.poll(() => storedPreference(page, 'QueuePlayModeKey')).toBe(2);
+  await expect.poll(() => storedPreference(page, 'nowPlayingIdx')).toBe(0);
+  await page.reload();
+  await expect(modeIcon()).toHaveAttribute('src', /\/shuffle\.png$/);
+});
+
+test('the play list opens scrolled to the current song, highlighted', async ({ page }) => {
+  const songs = await playFromHome(page, 5);
+  const list = await openPlayList(page);
+  const current = currentRow(list);
+  await expect(current).toContainText(songs[5]!.name);
+  await expect(current.getByText(songs[5]!.name, { exact: true })).toHaveCSS('color', MAIN_COLOR);
+  await expect(list.getByText(songs[4]!.name, { exact: true })).not.toHaveCSS('color', MAIN_COLOR);
+  // The current row ends up at the top of the list once the 300 ms scroll has run.
+  const scroller = page.locator('[data-virtuoso-scroller="true"]').filter({ has: list });
+  await expect
+    .poll(async () => {
+      const [rowBox, scrollerBox] = await Promise.all([current.boundingBox(), scroller.boundingBox()]);
+      return rowBox && scrollerBox ? Math.round(rowBox.y - scrollerBox.y) : undefined;
+    })
+    .toBe(0);
+  // Nothing of the root page below shows through the pushed page, not even its mini player.
+  const coveredBy = await page.evaluate(() =>
+    document.elementFromPoint(innerWidth / 2, innerHeight - 90)?.closest('[aria-hidden="true"]'),
+  );
+  expect(coveredBy).toBeNull();
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: 'e2e/artifacts/play-list-page.png' });
+});
+
+test('tapping another row of the play list plays it', async ({ page }) => {
+  const songs = await playFromHome(page, 1);
+  const list = await openPlayList(page);
+  await list.getByRole('button', { name: songs[6]!.name }).click();
+  await expectPlaying(page, songs[6]!.name);
+  await expect(currentRow(list)).toContainText(songs[6]!.name);
+  await expect(miniPlayer(page).getByRole('button', { name: songs[6]!.name })).toBeVisible();
+});
+
+test('collecting from a heart turns that song’s hearts red on every page at once', async ({ page }) => {
+  const songs = await playFromHome(page, 2);
+  const list = await openPlayList(page);
+  const heart = currentRow(list).getByRole('button', { name: '收藏' });
+  await expect(heart).not.toHaveCSS('color', RED);
+  await heart.click();
+  const panel = sheet(page);
+  await expect(panel).toBeVisible();
+  await expect(panel.getByRole('button', { name: /我喜欢的音乐/ })).toContainText('0首');
+  await panel.evaluate((element) =>
+    Promise.all(
+      element
+        .closest('.adm-popup-body')
+        ?.getAnimations()
+        .map((a) => a.finished) ?? [],
+    ),
+  );
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: 'e2e/artifacts/collect-sheet.png' });
+  await panel.getByRole('button', { name: /我喜欢的音乐/ }).click();
+  await expect(panel).toBeHidden();
+  await expect(heart).toHaveCSS('color', RED);
+  // Only that song: its neighbour's heart stays grey.
+  await expect(
+    list.getByRole('listitem').filter({ hasText: songs[3]!.name }).getByRole('button', { name: '收藏' }),
+  ).not.toHaveCSS('color', RED);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(homeSongRows(page).nth(2).getByRole('button', { name: '收藏' })).toHaveCSS('color', RED);
+  await expect(homeSongRows(page).nth(3).getByRole('button', { name: '收藏' })).not.toHaveCSS('color', RED);
+
+  // Opened again, the favourites row is faded: the song is in it already.
+  await homeSongRows(page).nth(2).getByRole('button', { name: '收藏' }).click();
+  const favourites = sheet(page).getByRole('button', { name: /我喜欢的音乐/ });
+  await expect(favourites).toContainText('1首');
+  await expect(favourites).toHaveAttribute('aria-disabled', 'true');
+  await expect(favourites).toHaveCSS('opacity', '0.5');
+});
+
+test('the create-playlist dialog refuses blanks, 21 characters and an existing name', async ({ page }) => {
+  await playFromHome(page, 0);
+  await homeSongRows(page).nth(0).getByRole('button', { name: '收藏' }).click();
+  const panel = sheet(page);
+  await panel.getByRole('button', { name: '新建歌单' }).click();
+  const dialog = page.getByRole('dialog', { name: '新建歌单' });
+  const field = dialog.getByRole('textbox', { name: '歌单名称' });
+  await expect(field).toBeFocused();
+  const confirm = dialog.getByRole('button', { name: '确定' });
+
+  for (const [text, error] of [
+    ['', '歌单名称不能为空'],
+    ['    ', '歌单名称不能为空'],
+    ['一'.repeat(21), '歌单名称不能超过20个字符'],
+  ] as const) {
+    await field.fill(text);
+    await confirm.click();
+    await expect(dialog.getByRole('alert')).toHaveText(error);
+    await expect(dialog).toBeVisible();
+  }
+
+  await field.fill(' 我喜欢的音乐 ');
+  await confirm.click();
+  await expect(page.getByRole('status').filter({ hasText: '歌单名已存在' })).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeHidden();
+  await expect(panel.getByRole('listitem')).toHaveCount(1);
+
+  await panel.getByRole('button', { name: '新建歌单' }).click();
+  await expect(field).toHaveValue('');
+  await field.fill('一'.repeat(20));
+  await confirm.click();
+  await expect(dialog).toBeHidden();
+  await expect(panel.getByRole('button', { name: new RegExp(`^${'一'.repeat(20)}`) })).toContainText('0首');
+  await expect(panel.getByRole('listitem')).toHaveCount(2);
+});
+
+test('after a reload the mini player shows the last song, paused, and play resumes it', async ({ page }) => {
+  const songs = await playFromHome(page, 3);
+  await expect.poll(() => storedPreference(page, 'nowPlayingIdx')).toBe(3);
+  await page.reload();
+  const bar = miniPlayer(page);
+  await expect(bar.getByRole('button', { name: songs[3]!.name })).toBeVisible();
+  await expect(bar.getByRole('button', { name: '播放', exact: true })).toBeVisible();
+  expect(await playbackState(page)).not.toBe('playing');
+  await bar.getByRole('button', { name: '播放', exact: true }).click();
+  await expectPlaying(page, songs[3]!.name);
+});
