@@ -1,4 +1,140 @@
-/** Stand-in until its owner lands. */
+import { LeftOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useLookup } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { isSuccess } from '../../utils/api.ts';
+import { _parseLyrics, findCurrentLine, scrollFrameOffset, type LyricLine } from './lyric-lines.ts';
+import './lyric-page.css';
+
+const SCROLL_MS = 300;
+
+interface LoadedLyrics {
+  songId: string;
+  lines: LyricLine[];
+}
+
+function rowClass(line: LyricLine, isCurrent: boolean): string {
+  const kind = line.isCredit ? 'lyric-row-credit' : 'lyric-row-sung';
+  return isCurrent ? `lyric-row ${kind} lyric-row-current` : `lyric-row ${kind}`;
+}
+
+/** The time-synchronised lyrics of the song playing, with the sung line highlighted and in view. */
 export function LyricPage({ songId }: { songId: string }) {
-  return <div>{songId}</div>;
+  const player = useLookup(PlayerKey);
+  const { api } = useShellServices();
+  const navigator = useNavigator();
+  const [shownSongId, setShownSongId] = useState(songId);
+  const [lyrics, setLyrics] = useState<LoadedLyrics>();
+  const [currentLine, setCurrentLine] = useState(0);
+  const listRef = useRef<HTMLOListElement>(null);
+  const linesRef = useRef<readonly LyricLine[]>([]);
+  const currentLineRef = useRef(0);
+  const scrollFrameRef = useRef<number>(undefined);
+
+  const _updateCurrentLine = useCallback((positionMs: number) => {
+    const next = findCurrentLine(linesRef.current, positionMs);
+    if (next === currentLineRef.current) return;
+    currentLineRef.current = next;
+    setCurrentLine(next);
+  }, []);
+
+  useEffect(() => {
+    let isCurrent = true;
+    linesRef.current = [];
+    currentLineRef.current = 0;
+    void api.getLyric(shownSongId).then((envelope) => {
+      if (!isCurrent) return;
+      const data: unknown = isSuccess(envelope) ? envelope.data : undefined;
+      const lines = _parseLyrics(typeof data === 'string' ? data : '');
+      linesRef.current = lines;
+      setLyrics({ songId: shownSongId, lines });
+      // While paused no position report comes: place the highlight from the last known position.
+      const start = String(player.id) === shownSongId ? findCurrentLine(lines, player.position) : 0;
+      currentLineRef.current = start;
+      setCurrentLine(start);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [api, player, shownSongId]);
+
+  // _setupPositionListener: after the first frame, follow the audio player and the current song.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      let lastSongId = String(player.id);
+      const followSong = () => {
+        const id = String(player.id);
+        if (id === lastSongId) return;
+        lastSongId = id;
+        setShownSongId(id);
+      };
+      const stopPosition = player.player.onPosition(_updateCurrentLine);
+      const stopState = player.player.onPlayerState((state) => {
+        if (state.processingState === 'completed') setShownSongId(String(player.id));
+      });
+      player.addListener(followSong);
+      unsubscribe = () => {
+        stopPosition();
+        stopState();
+        player.removeListener(followSong);
+      };
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe?.();
+    };
+  }, [player, _updateCurrentLine]);
+
+  // _scrollToCurrentLine: bring the highlighted row to the top of the list, below the top bar.
+  useEffect(() => {
+    const list = listRef.current;
+    const row = list?.children[currentLine];
+    if (!list || !(row instanceof HTMLElement)) return undefined;
+    const paddingTop = parseFloat(getComputedStyle(list).paddingTop) || 0;
+    const maxOffset = Math.max(0, list.scrollHeight - list.clientHeight);
+    const to = Math.min(Math.max(row.offsetTop - paddingTop, 0), maxOffset);
+    const from = list.scrollTop;
+    if (Math.abs(to - from) < 1) return undefined;
+    const startedAt = performance.now();
+    const step = (now: number) => {
+      const elapsed = now - startedAt;
+      list.scrollTop = scrollFrameOffset(from, to, elapsed, SCROLL_MS);
+      scrollFrameRef.current = elapsed < SCROLL_MS ? requestAnimationFrame(step) : undefined;
+    };
+    scrollFrameRef.current = requestAnimationFrame(step);
+    return () => {
+      if (scrollFrameRef.current !== undefined) cancelAnimationFrame(scrollFrameRef.current);
+    };
+  }, [currentLine, lyrics]);
+
+  const shown = lyrics?.songId === shownSongId ? lyrics : undefined;
+  return (
+    <section className="lyric-page" aria-label="歌词页">
+      <header className="lyric-top-bar">
+        <button type="button" className="lyric-back" aria-label="返回" onClick={() => navigator.pop()}>
+          <LeftOutline style={{ fontSize: 22 }} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="lyric-content">
+        {shown && shown.lines.length === 0 && <p className="lyric-empty">暂无歌词</p>}
+        {shown && shown.lines.length > 0 && (
+          <ol ref={listRef} className="lyric-list" aria-label="歌词">
+            {shown.lines.map((line, index) => (
+              <li
+                // Lines repeat (a chorus), so the position is the identity.
+                key={index}
+                className={rowClass(line, index === currentLine)}
+                aria-current={index === currentLine ? 'true' : undefined}
+              >
+                {line.text}
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
+    </section>
+  );
 }

@@ -1,4 +1,111 @@
-/** Stand-in until its owner lands. */
+import { SpinLoading } from 'antd-mobile';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useWatch } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { MainColor } from '../../app/theme.ts';
+import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
+import { songAlbumName } from '../../model/song.ts';
+import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { PlaceholderPage } from '../placeholder_page/PlaceholderPage.tsx';
+import { ArtistChips } from './ArtistChips.tsx';
+import { PlayIcon } from './PlayIcon.tsx';
+import { PlayTopBar } from './PlayTopBar.tsx';
+import { ProgressSlider } from './ProgressSlider.tsx';
+import {
+  createTapThrottle,
+  playTimeText,
+  shownPositionMs,
+  sliderValues,
+  type SeekTarget,
+} from './play-page-logic.ts';
+import './play-page.css';
+
+const SKIP_THROTTLE_MS = 500;
+
+/** The full-screen player; it always shows the current song, however often that changes. */
 export function PlayPage() {
-  return <div>播放</div>;
+  const player = useWatch(PlayerKey);
+  const navigator = useNavigator();
+  const [skipThrottle] = useState(() => createTapThrottle(SKIP_THROTTLE_MS));
+  const [seekTarget, setSeekTarget] = useState<SeekTarget>();
+  const [brokenCover, setBrokenCover] = useState<string>();
+
+  const song = player.musicList[player.nowPlayingIdx];
+  const positionMs = shownPositionMs(player, seekTarget);
+  const slider = sliderValues(positionMs, player.duration);
+  const hasCover = player.picUrl !== '' && brokenCover !== player.picUrl;
+
+  const seekTo = (seconds: number) => {
+    setSeekTarget({ songId: player.id, targetMs: seconds * 1000, positionBeforeMs: player.position });
+    void player.seekTo(seconds * 1000);
+  };
+
+  const openAlbum = () => {
+    if (player.albumId === 0) return;
+    const title = (song && songAlbumName(song)) || '专辑';
+    navigator.push(<PlaceholderPage title={title} />);
+  };
+
+  return (
+    <section className="play-page" aria-label="播放页">
+      <PlayTopBar songId={player.id} song={song} />
+      <div className="play-page-body">
+        <main className="play-page-content">
+          <button type="button" className="play-page-cover" aria-label="查看专辑" onClick={openAlbum}>
+            {hasCover && <img src={player.picUrl} alt="" onError={() => setBrokenCover(player.picUrl)} />}
+          </button>
+          <h1 className="play-page-title">{player.name}</h1>
+          <p className="play-page-song-id">歌曲编号:{player.id}</p>
+          <ArtistChips artists={player.artists} artistIds={player.artistIds} />
+          <div className="play-page-slider">
+            <ProgressSlider value={slider.value} max={slider.max} onSeek={seekTo} />
+          </div>
+          <div className="play-page-time-row">
+            <span className="play-page-time">{playTimeText(positionMs, player.duration)}</span>
+            <button
+              type="button"
+              className="play-page-mode"
+              aria-label="播放模式"
+              onClick={() => player.tooglePlayMode()}
+            >
+              <img src={queuePlayModeIcon(player.queuePlayMode)} alt="" width={20} />
+            </button>
+          </div>
+          <div className="play-page-controls">
+            <button
+              type="button"
+              aria-label="上一首"
+              onClick={() => skipThrottle.run(() => player.playPre())}
+            >
+              <PlayIcon name="previous" size={60} />
+            </button>
+            <div className="play-page-play-box">
+              {player.isLoading ? (
+                <SpinLoading aria-label="加载中" color={MainColor} style={{ '--size': '30px' }} />
+              ) : (
+                <button
+                  type="button"
+                  aria-label={player.isPlaying ? '暂停' : '播放'}
+                  onClick={() => void (player.isPlaying ? player.pause() : player.resume())}
+                >
+                  <PlayIcon name={player.isPlaying ? 'pause' : 'play'} size={60} />
+                </button>
+              )}
+            </div>
+            <button
+              type="button"
+              aria-label="下一首"
+              onClick={() => skipThrottle.run(() => player.playNext())}
+            >
+              <PlayIcon name="next" size={60} />
+            </button>
+          </div>
+        </main>
+        <div className="play-page-banner">
+          <BannerAd />
+        </div>
+      </div>
+    </section>
+  );
 }

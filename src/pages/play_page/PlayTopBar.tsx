@@ -1,0 +1,57 @@
+import { isValidElement, type ReactNode } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useShellServices } from '../../app/shell-services.tsx';
+import type { Song } from '../../model/song.ts';
+import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
+import { LyricPage } from '../lyric_page/LyricPage.tsx';
+import { MusicPlayListPage } from '../music_play_list/MusicPlayListPage.tsx';
+import { PlayIcon } from './PlayIcon.tsx';
+
+function pageName(page: ReactNode): string {
+  if (!isValidElement(page)) return typeof page;
+  const { type } = page;
+  return typeof type === 'string' ? type : type.name || 'Page';
+}
+
+/** Back on the left; lyrics, collect, home and queue on the right. */
+export function PlayTopBar({ songId, song }: { songId: number; song: Song | undefined }) {
+  const navigator = useNavigator();
+  const { log = console.debug } = useShellServices();
+
+  const goHome = () => {
+    for (const entry of [...navigator.getEntries()].reverse())
+      log(`返回首页，经过页面 ${pageName(entry.page)}`);
+    navigator.popUntilRoot();
+  };
+
+  return (
+    <header className="play-top-bar">
+      <button type="button" className="play-top-bar-button" aria-label="返回" onClick={() => navigator.pop()}>
+        <LeftOutline style={{ fontSize: 22 }} aria-hidden="true" />
+      </button>
+      <div className="play-top-bar-actions">
+        <button
+          type="button"
+          className="play-top-bar-button"
+          aria-label="歌词"
+          onClick={() => navigator.push(<LyricPage songId={String(songId)} />)}
+        >
+          <img src="/assets/images/歌词.png" alt="" width={20} />
+        </button>
+        {song && <SongHeart song={song} className="play-top-bar-heart" />}
+        <button type="button" className="play-top-bar-button" aria-label="返回首页" onClick={goHome}>
+          <PlayIcon name="home" size={24} />
+        </button>
+        <button
+          type="button"
+          className="play-top-bar-button"
+          aria-label="播放列表"
+          onClick={() => navigator.push(<MusicPlayListPage />)}
+        >
+          <PlayIcon name="queue" size={24} />
+        </button>
+      </div>
+    </header>
+  );
+}
