@@ -14,7 +14,10 @@ import { chromiumExecutable } from '../e2e/chromium.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(path.join(tmpdir(), 'vantu-bench-'));
-const server = await createServer({ dbPath: path.join(dir, 'catalogue.sqlite'), staticDir: path.join(root, 'dist') });
+const server = await createServer({
+  dbPath: path.join(dir, 'catalogue.sqlite'),
+  staticDir: path.join(root, 'dist'),
+});
 const origin = await server.listen(0, '127.0.0.1');
 const browser = await chromium.launch({
   executablePath: chromiumExecutable(),
