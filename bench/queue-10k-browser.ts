@@ -1,7 +1,6 @@
 /**
  * A queue of 10,000 songs in Chromium with the real IndexedDB store: time of `setMusicList`,
  * of saving the queue, and of restoring it after a reload (navigation start → restore finished).
- * Needs a build: `npx vite build` first.
  */
 import { chromium } from '@playwright/test';
 import path from 'node:path';
@@ -11,12 +10,12 @@ import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
 import { createServer } from '../server/app.ts';
 import { chromiumExecutable } from '../e2e/chromium.ts';
+import { buildApp } from './build-app.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(path.join(tmpdir(), 'vantu-bench-'));
 const server = await createServer({
   dbPath: path.join(dir, 'catalogue.sqlite'),
-  staticDir: path.join(root, 'dist'),
+  staticDir: buildApp(),
 });
 const origin = await server.listen(0, '127.0.0.1');
 const browser = await chromium.launch({

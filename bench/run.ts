@@ -5,7 +5,9 @@ import path from 'node:path';
 
 const dir = import.meta.dirname;
 const only = process.argv[2];
-for (const file of readdirSync(dir).filter((name) => name.endsWith('.ts') && name !== 'run.ts')) {
+for (const file of readdirSync(dir).filter(
+  (name) => name.endsWith('.ts') && !['run.ts', 'build-app.ts'].includes(name),
+)) {
   if (only && !file.includes(only)) continue;
   console.log(`\n=== ${file}`);
   const result = spawnSync('npx', ['tsx', path.join(dir, file)], { stdio: 'inherit' });

@@ -2,27 +2,21 @@
  * Start-up figures of the production build: the gzip size of the JavaScript the first screen
  * needs, and the time from navigation to the first row of 本周最热 on screen.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../e2e/chromium.ts';
+import { buildApp } from './build-app.ts';
 import config from '../playwright.config.ts';
 import { createServer } from '../server/app.ts';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const DIST = path.join(ROOT, 'dist-home');
+const DIST = buildApp();
 const RUNS = 10;
 const SIZE_TARGET_KB = 250;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-if (!existsSync(path.join(DIST, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-home'], { cwd: ROOT, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the production build failed');
-}
 
 /**
  * The entry's module script and its modulepreload links, plus every chunk they import statically;

@@ -3,27 +3,20 @@
  * bare page that plays the same song address with `new Audio(url).play()`. Each run reloads the
  * app, so every tap is the first of its page and starts a song that is not the current one.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../e2e/chromium.ts';
+import { buildApp } from './build-app.ts';
 import config from '../playwright.config.ts';
 import { createServer } from '../server/app.ts';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const DIST = path.join(ROOT, 'dist-home');
+const DIST = buildApp();
 const RUNS = 10;
 const RATIO_TARGET = 1.5;
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-if (!existsSync(path.join(DIST, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-home'], { cwd: ROOT, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the production build failed');
-}
 
 /**
  * Media events do not bubble and the app's element is never attached to the document, so the

@@ -135,6 +135,14 @@ describe('DynamicUrlAudioSource against the reference server', () => {
     expect(backendCalls()).toBe(2);
   });
 
+  it('starts resolving on prepare, and requests made meanwhile share that one backend call', async () => {
+    const { source, backendCalls } = sourceFor(300_002);
+    source.prepare();
+    const [first, second] = await Promise.all([source.request(0, 99), source.request(100, 199)]);
+    await Promise.all([first.stream.cancel(), second.stream.cancel()]);
+    expect(backendCalls()).toBe(1);
+  });
+
   it('remembers an empty address and fails later requests without asking again', async () => {
     const { source, backendCalls } = sourceFor(EMPTY_ADDRESS);
     await expect(source.request()).rejects.toThrow(`获取播放地址失败，歌曲ID: ${EMPTY_ADDRESS}`);

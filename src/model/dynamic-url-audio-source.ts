@@ -21,6 +21,7 @@ const DEFAULT_CONTENT_TYPE = 'audio/mpeg';
 export class DynamicUrlAudioSource implements StreamAudioSource {
   readonly sourceId: string;
   realAudioUrl: string | undefined;
+  private resolving: Promise<string> | undefined;
 
   constructor(
     readonly id: number,
@@ -42,9 +43,24 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
     };
   }
 
-  /** The playable address, or "" when the backend gave none; a refusal is asked again next time. */
-  async _getRealAudioUrl(): Promise<string> {
-    if (this.realAudioUrl !== undefined) return this.realAudioUrl;
+  /**
+   * The playable address, or "" when the backend gave none; a refusal is asked again next time.
+   * Requests made while one resolution is under way wait for it rather than asking again.
+   */
+  _getRealAudioUrl(): Promise<string> {
+    if (this.realAudioUrl !== undefined) return Promise.resolve(this.realAudioUrl);
+    this.resolving ??= this._resolve().finally(() => {
+      this.resolving = undefined;
+    });
+    return this.resolving;
+  }
+
+  /** Starts resolving the address as soon as the player is about to play this item. */
+  prepare(): void {
+    this._getRealAudioUrl().catch(() => undefined);
+  }
+
+  private async _resolve(): Promise<string> {
     const answer = await this.services.backend.getAlgerListenUrl(
       String(this.id),
       songName(this.song) ?? '',

@@ -33,6 +33,8 @@ export async function prepareStreamMedia(
   proxy: StreamProxy | undefined,
   signal: AbortSignal,
 ): Promise<PreparedMedia> {
+  // Overlaps the source's own set-up (resolving its address) with the element's round trip.
+  source.prepare?.();
   if (proxy && (await proxy.ready)) {
     const address = proxy.addressFor(source);
     if (address) return byAddress(address);

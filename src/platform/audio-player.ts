@@ -33,6 +33,8 @@ export interface StreamAudioSource {
   readonly sourceId: string;
   readonly tag: MediaItem;
   request(start?: number, end?: number): Promise<ByteRangeResponse>;
+  /** The item is about to be played: a chance to start what its first request will need. */
+  prepare?(): void;
 }
 
 /** A radio station: played straight from its address. */
