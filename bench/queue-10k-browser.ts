@@ -10,7 +10,7 @@ import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
 import { createServer } from '../server/app.ts';
 import { chromiumExecutable } from '../e2e/chromium.ts';
-import { buildApp } from './build-app.ts';
+import { buildApp } from './bench-app.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantu-bench-'));
 const server = await createServer({

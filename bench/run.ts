@@ -6,7 +6,7 @@ import path from 'node:path';
 const dir = import.meta.dirname;
 const only = process.argv[2];
 for (const file of readdirSync(dir).filter(
-  (name) => name.endsWith('.ts') && !['run.ts', 'build-app.ts'].includes(name),
+  (name) => name.endsWith('.ts') && !['run.ts', 'bench-app.ts'].includes(name),
 )) {
   if (only && !file.includes(only)) continue;
   console.log(`\n=== ${file}`);

@@ -3,16 +3,11 @@
  * needs, and the time from navigation to the first row of 本周最热 on screen.
  */
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
-import { chromiumExecutable } from '../e2e/chromium.ts';
-import { buildApp } from './build-app.ts';
-import config from '../playwright.config.ts';
-import { createServer } from '../server/app.ts';
+import type { Page } from '@playwright/test';
+import { startBenchApp } from './bench-app.ts';
 
-const DIST = buildApp();
 const RUNS = 10;
 const SIZE_TARGET_KB = 250;
 
@@ -22,12 +17,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * The entry's module script and its modulepreload links, plus every chunk they import statically;
  * chunks reached only through `import()` (hls.js and the like) load later and are left out.
  */
-function firstScreenScripts(): string[] {
-  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+function firstScreenScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const linked = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((match) => path.join(DIST, match[1] ?? ''));
+  ].map((match) => path.join(dist, match[1] ?? ''));
   const seen = new Set<string>();
   const pending = [...linked];
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
@@ -41,11 +36,14 @@ function firstScreenScripts(): string[] {
   return [...seen];
 }
 
+const app = await startBenchApp();
+const { origin, browser, contextOptions } = app;
+
 let totalBytes = 0;
-for (const file of firstScreenScripts()) {
+for (const file of firstScreenScripts(app.dist)) {
   const gzipped = gzipSync(readFileSync(file), { level: 9 }).length;
   totalBytes += gzipped;
-  console.log(`  ${path.relative(DIST, file).padEnd(40)} ${(gzipped / 1000).toFixed(1)} kB gzip`);
+  console.log(`  ${path.relative(app.dist, file).padEnd(40)} ${(gzipped / 1000).toFixed(1)} kB gzip`);
 }
 const totalKb = totalBytes / 1000;
 console.log(
@@ -60,23 +58,6 @@ const FIRST_ROW_PROBE = `
     requestAnimationFrame(() => { window.firstRowShownAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 `;
-
-const server = await createServer({
-  dbPath: path.join(tmpdir(), 'vantu-bench-home', 'catalogue.sqlite'),
-  staticDir: DIST,
-  prepareAudio: true,
-});
-const origin = await server.listen(0, '127.0.0.1');
-const browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: config.use?.launchOptions?.args ?? [],
-});
-const contextOptions: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-  locale: 'zh-CN',
-};
 
 async function timeToFirstRow(page: Page, navigate: () => Promise<unknown>) {
   await navigate();
@@ -105,6 +86,5 @@ try {
   console.log(`navigation → first 本周最热 row, first visit, ${RUNS} runs: ${format(cold)}`);
   console.log(`navigation → first 本周最热 row, reload, ${RUNS} runs: ${format(warm)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await app.close();
 }

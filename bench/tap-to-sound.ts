@@ -3,15 +3,9 @@
  * bare page that plays the same song address with `new Audio(url).play()`. Each run reloads the
  * app, so every tap is the first of its page and starts a song that is not the current one.
  */
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type BrowserContextOptions, type Page } from '@playwright/test';
-import { chromiumExecutable } from '../e2e/chromium.ts';
-import { buildApp } from './build-app.ts';
-import config from '../playwright.config.ts';
-import { createServer } from '../server/app.ts';
+import type { Page } from '@playwright/test';
+import { startBenchApp } from './bench-app.ts';
 
-const DIST = buildApp();
 const RUNS = 10;
 const RATIO_TARGET = 1.5;
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
@@ -50,22 +44,8 @@ const BARE_PLAY = `(async (url) => {
   return at - started;
 })`;
 
-const server = await createServer({
-  dbPath: path.join(tmpdir(), 'vantu-bench-home', 'catalogue.sqlite'),
-  staticDir: DIST,
-  prepareAudio: true,
-});
-const origin = await server.listen(0, '127.0.0.1');
-const browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: config.use?.launchOptions?.args ?? [],
-});
-const contextOptions: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-  locale: 'zh-CN',
-};
+const app = await startBenchApp();
+const { origin, browser, contextOptions } = app;
 
 const rows = (page: Page) => page.getByRole('list', { name: '本周最热' }).getByRole('listitem');
 
@@ -133,6 +113,5 @@ try {
     `ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}  (target ≤ ${RATIO_TARGET}, ${appMedian / bareMedian <= RATIO_TARGET ? 'met' : 'missed'})`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await app.close();
 }

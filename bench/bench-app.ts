@@ -1,0 +1,61 @@
+import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { chromiumExecutable } from '../e2e/chromium.ts';
+import config from '../playwright.config.ts';
+import { createServer, type ReferenceServer } from '../server/app.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** Builds the app afresh into a folder of the benchmarks' own, so a figure never comes from a stale build. */
+export function buildApp(): string {
+  const outDir = path.join(ROOT, 'dist-bench');
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  if (build.status !== 0) throw new Error('the production build failed');
+  return outDir;
+}
+
+export interface BenchApp {
+  dist: string;
+  server: ReferenceServer;
+  origin: string;
+  browser: Browser;
+  /** A phone as the browser journeys use it. */
+  contextOptions: BrowserContextOptions;
+  close(): Promise<void>;
+}
+
+/** A fresh production build served with the reference backend, and Debian's Chromium to open it. */
+export async function startBenchApp(): Promise<BenchApp> {
+  const dist = buildApp();
+  const server = await createServer({
+    dbPath: path.join(tmpdir(), 'vantu-bench-home', 'catalogue.sqlite'),
+    staticDir: dist,
+    prepareAudio: true,
+  });
+  const origin = await server.listen(0, '127.0.0.1');
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: config.use?.launchOptions?.args ?? [],
+  });
+  return {
+    dist,
+    server,
+    origin,
+    browser,
+    contextOptions: {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
