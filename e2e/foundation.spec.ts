@@ -9,6 +9,23 @@ test('the app loads with its title and its logo is served', async ({ page, reque
   expect(logo.headers()['content-type']).toBe('image/png');
 });
 
+test('the app carries a web app manifest with its icons, so it can be installed', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await request.get(href ?? '');
+  expect(manifest.ok()).toBe(true);
+  const { name, display, icons } = await manifest.json();
+  expect({ name, display }).toEqual({ name: 'Vantu音乐', display: 'standalone' });
+  for (const icon of icons as { src: string; sizes: string }[]) {
+    const picture = await request.get(icon.src);
+    expect(picture.headers()['content-type'], icon.src).toBe('image/png');
+  }
+  expect(icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+});
+
 test('a song address answers a Range request with 206 and plays in Chromium', async ({ page, request }) => {
   const newest = await (await request.get(`${ACTION}getNewestSongsV2`)).json();
   const songId: number = newest.data.result[0].id;
