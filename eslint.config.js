@@ -8,7 +8,9 @@ const coreMessage =
   'The core stays framework-free and platform-free: take the service from src/platform through the constructor.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'data', 'test-results', 'playwright-report', 'e2e/artifacts'] },
+  {
+    ignores: ['dist', 'dist-*', 'node_modules', 'data', 'test-results', 'playwright-report', 'e2e/artifacts'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
