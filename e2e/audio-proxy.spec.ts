@@ -14,6 +14,7 @@ interface Harness {
   };
   ranges: { songId: string; start?: number; end?: number }[];
   cancels: string[];
+  completions: string[];
   setQueue(items: (number | 'no-address')[]): Promise<void>;
   setLive(url: string): Promise<void>;
   play(): Promise<void>;
@@ -112,7 +113,11 @@ test('a queue plays through the proxy and a seek past what is buffered is served
   expect(later.slice(1).some((range) => range.songId === String(first!.id) && (range.start ?? 0) > 0)).toBe(
     true,
   );
-  expect(await page.evaluate(() => window.harness.cancels)).toContain(String(first!.id));
+  // The first stream is either dropped by the seek or, when Chromium had buffered it all, read to
+  // its end; either way it does not stay open.
+  await expect
+    .poll(() => page.evaluate(() => [...window.harness.cancels, ...window.harness.completions]))
+    .toContain(String(first!.id));
 });
 
 test('next and previous follow the loop mode', async ({ page, request }) => {

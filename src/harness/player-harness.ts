@@ -24,6 +24,8 @@ type HarnessItem = number | 'no-address';
 
 const ranges: RangeLogEntry[] = [];
 const cancels: string[] = [];
+/** Songs whose stream was read to its end. */
+const completions: string[] = [];
 
 function tagFor(id: string): MediaItem {
   return { id, title: `测试 ${id}`, artist: '测试', album: '测试', artUri: '', playable: true };
@@ -53,8 +55,10 @@ class RangedFetchSource implements StreamAudioSource {
     const stream = new ReadableStream<Uint8Array>({
       async pull(controller) {
         const { done, value } = await reader.read();
-        if (done) controller.close();
-        else controller.enqueue(value);
+        if (done) {
+          completions.push(songId);
+          controller.close();
+        } else controller.enqueue(value);
       },
       async cancel(reason) {
         cancels.push(songId);
@@ -112,6 +116,7 @@ const harness = {
   reports,
   ranges,
   cancels,
+  completions,
   element,
   setQueue: (items: HarnessItem[]) => player.setQueue(items.map((item) => new RangedFetchSource(item))),
   setLive: (url: string) => player.setLiveSource({ url, tag: tagFor(url) }),
