@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { queueSaved } from './stored-preference.ts';
 
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
 /** The brand colour that marks the playing song. */
@@ -138,8 +139,7 @@ test('after a restart, tapping the song put back in the queue carries it on', as
   const row = newestRows(page).nth(1).getByRole('button').first();
   await row.click();
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-  // The queue is saved once the song is ready; give the store a moment before leaving.
-  await expect.poll(() => mediaPosition(page)).toBeGreaterThan(0.3);
+  await queueSaved(page);
   await page.reload();
   await expect(
     newestRows(page)

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
 import type { Song } from '../src/model/song.ts';
+import { queueSaved } from './stored-preference.ts';
 
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
 /** The catalogue refuses the address of songs whose id is a multiple of 97; this one answers a failure. */
@@ -150,6 +151,7 @@ test('after a reload the queue is back at its index, paused, and play resumes it
   await playQueue(page, songs, 2);
   await expectSounding(page, 2);
   await page.evaluate(() => window.appHarness.player.pause());
+  await queueSaved(page);
 
   await page.reload();
   await page.waitForFunction(() => 'appHarness' in window);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { queueSaved, storedPreference } from './stored-preference.ts';
 
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
 const MAIN_COLOR = 'rgba(34, 179, 34, 0.9)';
@@ -42,25 +43,6 @@ const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession
 async function expectPlaying(page: Page, title: string): Promise<void> {
   await expect.poll(() => mediaTitle(page)).toBe(title);
   await expect.poll(() => playbackState(page)).toBe('playing');
-}
-
-/** Reads what the app stored (never writes it), to know when the queue has been saved. */
-function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vantu-music');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('preferences')) return resolve(undefined);
-          const get = db.transaction('preferences').objectStore('preferences').get(name);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => resolve(undefined);
-        };
-        open.onerror = () => resolve(undefined);
-      }),
-    key,
-  );
 }
 
 /** Opens the app and plays the hottest song at `index` by tapping its row on the home page. */
@@ -137,7 +119,7 @@ test('the play-mode icon cycles repeat, shuffle, repeat-once, and the mode survi
     await expect(modeIcon()).toHaveAttribute('src', icon);
   }
   await expect.poll(() => storedPreference(page, 'QueuePlayModeKey')).toBe(2);
-  await expect.poll(() => storedPreference(page, 'nowPlayingIdx')).toBe(0);
+  await queueSaved(page);
   await page.reload();
   await expect(modeIcon()).toHaveAttribute('src', /\/shuffle\.png$/);
 });
@@ -253,6 +235,7 @@ test('the create-playlist dialog refuses blanks, 21 characters and an existing n
 test('after a reload the mini player shows the last song, paused, and play resumes it', async ({ page }) => {
   const songs = await playFromHome(page, 3);
   await expect.poll(() => storedPreference(page, 'nowPlayingIdx')).toBe(3);
+  await queueSaved(page);
   await page.reload();
   const bar = miniPlayer(page);
   await expect(bar.getByRole('button', { name: songs[3]!.name })).toBeVisible();
