@@ -1,6 +1,5 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
@@ -24,7 +23,6 @@ function rowClass(line: LyricLine, isCurrent: boolean): string {
 export function LyricPage({ songId }: { songId: string }) {
   const player = useLookup(PlayerKey);
   const { api } = useShellServices();
-  const navigator = useNavigator();
   const [shownSongId, setShownSongId] = useState(songId);
   const [lyrics, setLyrics] = useState<LoadedLyrics>();
   const [currentLine, setCurrentLine] = useState(0);
@@ -114,9 +112,7 @@ export function LyricPage({ songId }: { songId: string }) {
   return (
     <section className="lyric-page" aria-label="歌词页">
       <header className="lyric-top-bar">
-        <button type="button" className="lyric-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <LeftOutline style={{ fontSize: 22 }} aria-hidden="true" />
-        </button>
+        <BackButton className="lyric-back" iconSize={22} />
       </header>
       <div className="lyric-content">
         {shown && shown.lines.length === 0 && <p className="lyric-empty">暂无歌词</p>}

@@ -1,7 +1,6 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import { forwardRef, useEffect, useRef, type HTMLAttributes } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
@@ -31,7 +30,6 @@ const durationText = (song: Song) => convertTime(typeof song.dt === 'number' ? s
 /** The play queue, with the current song highlighted; a tap plays any song of it. */
 export function MusicPlayListPage() {
   const player = useWatch(PlayerKey);
-  const navigator = useNavigator();
   const { log = console.debug } = useShellServices();
   const scrollerRef = useRef<HTMLElement | null>(null);
 
@@ -76,14 +74,7 @@ export function MusicPlayListPage() {
   return (
     <div className="music-play-list-page">
       <header className="music-play-list-header">
-        <button
-          type="button"
-          className="music-play-list-back"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-        >
-          <LeftOutline />
-        </button>
+        <BackButton className="music-play-list-back" />
         <h1 className="music-play-list-heading">播放列表</h1>
       </header>
       <Virtuoso

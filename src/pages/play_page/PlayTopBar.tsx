@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import type { Song } from '../../model/song.ts';
 import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
@@ -27,9 +27,7 @@ export function PlayTopBar({ songId, song }: { songId: number; song: Song | unde
 
   return (
     <header className="play-top-bar">
-      <button type="button" className="play-top-bar-button" aria-label="返回" onClick={() => navigator.pop()}>
-        <LeftOutline style={{ fontSize: 22 }} aria-hidden="true" />
-      </button>
+      <BackButton className="play-top-bar-button" iconSize={22} />
       <div className="play-top-bar-actions">
         <button
           type="button"
