@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../testing/fake-platform.ts';
+import type { FakeAudioPlayer } from '../testing/fakes/fake-audio-player.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { MusicListType } from './music-list-type.ts';
 import { PlayerInstance } from './player.ts';
@@ -101,6 +102,8 @@ describe('PlayerInstance restore at start', () => {
         artist: '广州',
         artUri: '',
         playable: true,
+        genre: '音乐',
+        isLive: true,
       },
     });
     expect(player).toMatchObject({
@@ -206,6 +209,23 @@ describe('PlayerInstance queue', () => {
     expect([player.nowPlayingIdx, player.name, player.id]).toEqual([3, '歌4', 4]);
   });
 
+  it('shows every fact of the song an index report moves to, its singers and album too', async () => {
+    const { player, fake, notifications } = await startPlayer();
+    await player.setMusicList(songs(3), MusicListType.album, 0);
+    const before = notifications();
+    fake.emitIndex(1);
+    expect(player).toMatchObject({
+      nowPlayingIdx: 1,
+      name: '歌2',
+      picUrl: 'http://pic/2.jpg',
+      artists: '歌手2,合唱',
+      id: 2,
+      artistIds: '20,21',
+      albumId: 102,
+    });
+    expect(notifications()).toBe(before + 1);
+  });
+
   it('lets the newer of two overlapping queues own the seek and the settling flag', async () => {
     const { player, fake } = await startPlayer();
     let release = () => {};
@@ -220,26 +240,87 @@ describe('PlayerInstance queue', () => {
     expect([player.isSettingSource, player.nowPlayingIdx, player.musicList.length]).toEqual([false, 1, 2]);
   });
 
-  it('saves the queue, its index and type 1 when an item becomes ready', async () => {
+  const ready = async (fake: FakeAudioPlayer) => {
+    fake.emitState({ playing: false, processingState: 'ready' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('saves the queue, its index and type 1 in one write when an item becomes ready', async () => {
     const { player, fake, platform } = await startPlayer();
     await player.setMusicList(songs(3), MusicListType.album, 2);
-    fake.emitState({ playing: false, processingState: 'ready' });
-    await Promise.resolve();
-    await Promise.resolve();
+    platform.preferences.writes.length = 0;
+    await ready(fake);
     const values = platform.preferences.values;
     expect(JSON.parse(String(values.get('musicList')))).toEqual(songs(3));
     expect([values.get('nowPlayingIdx'), values.get('musicListType')]).toEqual([2, 1]);
+    expect(platform.preferences.writes).toEqual([['musicList', 'musicListType', 'nowPlayingIdx']]);
   });
 
-  it('sets isLoading only while the app intends to play and the player is not ready', async () => {
-    const { player, fake } = await startPlayer();
+  it('writes nothing for the same song again, and only the index when it moved', async () => {
+    const { player, fake, platform } = await startPlayer();
+    await player.setMusicList(songs(3), MusicListType.album, 0);
+    await ready(fake);
+    const writes = platform.preferences.writes;
+    writes.length = 0;
+    await ready(fake);
+    expect(writes).toEqual([]);
+    fake.emitIndex(2);
+    await ready(fake);
+    expect(writes).toEqual([['nowPlayingIdx']]);
+    expect(platform.preferences.values.get('nowPlayingIdx')).toBe(2);
+  });
+
+  it.each([
+    ['writes nothing for the restored queue at its stored index', [1, 2, 3], 1, []],
+    [
+      'writes the whole queue when restoring dropped a song',
+      [1, 'x', 3],
+      0,
+      ['musicList', 'musicListType', 'nowPlayingIdx'],
+    ],
+    ['writes the index alone when the stored one was out of range', [1, 2], 5, ['nowPlayingIdx']],
+  ])('%s', async (_, ids, storedIndex, keys) => {
+    const list = ids.map((id) => ({ ...makeSong(1), id }));
+    const { fake, platform } = await startPlayer({
+      musicList: JSON.stringify(list),
+      nowPlayingIdx: storedIndex,
+      musicListType: 1,
+    });
+    const writes = platform.preferences.writes;
+    writes.length = 0;
+    await ready(fake);
+    expect(writes).toEqual(keys.length > 0 ? [keys] : []);
+  });
+
+  it('writes the whole queue again after a failed save', async () => {
+    const { player, fake, platform } = await startPlayer();
+    await player.setMusicList(songs(2), MusicListType.album, 0);
+    const prefs = platform.preferences;
+    const setValues = prefs.setValues.bind(prefs);
+    prefs.setValues = () => Promise.reject(new Error('disk full'));
+    await ready(fake);
+    prefs.setValues = setValues;
+    await ready(fake);
+    expect(prefs.writes.at(-1)).toEqual(['musicList', 'musicListType', 'nowPlayingIdx']);
+    expect(platform.lines.some((line) => line.includes('disk full'))).toBe(true);
+  });
+
+  it('sets isLoading only while the app intends to play and the player is not ready, and notifies', async () => {
+    const { player, fake, notifications } = await startPlayer();
     fake.emitState({ playing: false, processingState: 'buffering' });
     expect(player.isLoading).toBe(false);
     player.playList();
-    fake.emitState({ playing: true, processingState: 'buffering' });
-    expect(player.isLoading).toBe(true);
-    fake.emitState({ playing: true, processingState: 'ready' });
-    expect(player.isLoading).toBe(false);
+    const seen: [boolean, number][] = [];
+    for (const processingState of ['loading', 'loading', 'ready'] as const) {
+      const before = notifications();
+      fake.emitState({ playing: true, processingState });
+      seen.push([player.isLoading, notifications() - before]);
+    }
+    expect(seen).toEqual([
+      [true, 1],
+      [true, 0],
+      [false, 1],
+    ]);
   });
 });
 
@@ -259,6 +340,29 @@ describe('PlayerInstance.playRadio', () => {
     ]);
     expect(player).toMatchObject({ musicList: [], isPlaying: true, name: '新闻台', radioSubtitle: '北京' });
     expect(fake.callNames().slice(-3)).toEqual(['stop', 'setLiveSource', 'play']);
+  });
+
+  it('unloads the old songs when the address does not parse, so play cannot start them', async () => {
+    const { player, fake } = await startPlayer();
+    await player.setMusicList(songs(2), MusicListType.album, 1);
+    await player.playRadio('not an address', '坏台', '北京');
+    expect(fake.queue).toEqual([]);
+    expect(fake.liveSource).toBeUndefined();
+    expect(player).toMatchObject({ musicList: [], name: '坏台', id: 0, artistIds: '', albumId: 0 });
+    expect(player.currentMediaItem()).toBeUndefined();
+  });
+
+  it('keeps the station when a queue handed over before it finishes afterwards', async () => {
+    const { player, fake } = await startPlayer();
+    let release = () => {};
+    fake.setQueueGate = new Promise<void>((resolve) => (release = resolve));
+    const setting = player.setMusicList(songs(3), MusicListType.album, 2);
+    fake.setQueueGate = undefined;
+    await player.playRadio('http://radio.example/a.mp3', '新闻台', '北京');
+    release();
+    await setting;
+    expect(fake.calls.filter((c) => c.name === 'seek')).toEqual([]);
+    expect(player.currentMediaItem()).toMatchObject({ title: '新闻台' });
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from './queue-play-mode.ts';
 import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
 import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './song.ts';
+import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
 import { Throttle } from './throttle.ts';
 
 export interface PlayerDeps extends AudioSourceServices {
@@ -25,9 +26,7 @@ export interface PlayerDeps extends AudioSourceServices {
 }
 
 export const PLAYER_KEYS = {
-  musicList: 'musicList',
-  nowPlayingIdx: 'nowPlayingIdx',
-  musicListType: 'musicListType',
+  ...QUEUE_KEYS,
   playMode: 'QueuePlayModeKey',
   collections: 'collectionPlusList',
   legacyCollections: 'collectionList',
@@ -71,6 +70,7 @@ export class PlayerInstance extends ChangeNotifier {
   readonly whenRestored: Promise<void>;
 
   private queueGeneration = 0;
+  private readonly stored: StoredQueue;
   private radioStation: LiveAudioSource | undefined;
   private readonly log: (line: string) => void;
 
@@ -78,6 +78,7 @@ export class PlayerInstance extends ChangeNotifier {
     super();
     this.player = deps.audioPlayer;
     this.log = deps.log;
+    this.stored = new StoredQueue(deps.preferences);
     this.whenRestored = this._initialise().catch((error: unknown) => {
       this.log(`player start failed: ${String(error)}`);
     });
@@ -142,8 +143,13 @@ export class PlayerInstance extends ChangeNotifier {
     this.musicList = decoded ?? [];
     if (decoded !== undefined) this.musicListType = musicListTypeFromCode(typeCode);
     const index = (await prefs.getInt(PLAYER_KEYS.nowPlayingIdx)) ?? 0;
-    if (this.musicList.length > 0 && this.musicListType === MusicListType.album) {
-      await this.setMusicList(this.musicList, MusicListType.album, index);
+    if (decoded && decoded.length > 0 && this.musicListType === MusicListType.album) {
+      await this.setMusicList(decoded, MusicListType.album, index);
+      const queue = this.musicList;
+      // Unchanged from the store (no song dropped, no newer queue meanwhile): nothing to rewrite.
+      if (queue.length === decoded.length && queue.every((song, i) => song === decoded[i])) {
+        this.stored.holds(queue, index);
+      }
     } else if (this.musicListType === MusicListType.radio) {
       const read = async (key: string) => (await prefs.getString(key)) ?? '';
       const url = await read(RADIO_KEYS.url);
@@ -151,6 +157,7 @@ export class PlayerInstance extends ChangeNotifier {
       const subtitle = await read(RADIO_KEYS.subtitle);
       await this.playRadio(url, title, subtitle, { autoPlay: false });
     }
+    this.notifyListeners();
   }
 
   private _onDuration(ms: number | undefined): void {
@@ -161,13 +168,7 @@ export class PlayerInstance extends ChangeNotifier {
   private _onCurrentIndex(index: number | undefined): void {
     if (this.isSettingSource) return;
     this.nowPlayingIdx = index ?? 0;
-    const source = this.playlist?.[this.nowPlayingIdx];
-    if (this.musicListType === MusicListType.album && source) {
-      this.name = songName(source.song) ?? '';
-      this.picUrl = songPicUrl(source.song);
-      this.id = source.id;
-      this.artists = songArtists(source.song);
-    }
+    if (this.musicListType === MusicListType.album) this._showCurrentSong();
     this.notifyListeners();
   }
 
@@ -182,17 +183,18 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _onPlayerState(state: PlayerStateReport): void {
-    this.isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
-    if (this.musicListType !== MusicListType.album) return;
-    if (state.processingState === 'buffering') this.setInfo();
-    else if (state.processingState === 'ready') this._run('queue save', this._saveQueue());
-  }
-
-  private async _saveQueue(): Promise<void> {
-    const prefs = this.deps.preferences;
-    await prefs.setInt(PLAYER_KEYS.nowPlayingIdx, this.nowPlayingIdx);
-    await prefs.setString(PLAYER_KEYS.musicList, JSON.stringify(this.musicList));
-    await prefs.setInt(PLAYER_KEYS.musicListType, musicListTypeCode(this.musicListType));
+    const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
+    let changed = isLoading !== this.isLoading;
+    this.isLoading = isLoading;
+    if (this.musicListType === MusicListType.album) {
+      if (state.processingState === 'buffering') {
+        this._showCurrentSong();
+        changed = true;
+      } else if (state.processingState === 'ready') {
+        this._run('queue save', this.stored.save(this.musicList, this.nowPlayingIdx));
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   /** Replaces the queue and waits on the start index without playing. */
@@ -217,16 +219,24 @@ export class PlayerInstance extends ChangeNotifier {
 
   /** Copies the current song's facts into the fields the pages show. */
   setInfo(): void {
-    const song = this.musicList[this.nowPlayingIdx];
-    if (song) {
-      this.name = songName(song) ?? '';
-      this.picUrl = songPicUrl(song);
-      this.artists = songArtists(song);
-      this.id = typeof song.id === 'number' ? song.id : 0;
-      this.artistIds = formatArtistIds(song.ar);
-      this.albumId = songAlbumId(song);
-    }
+    this._showCurrentSong();
     this.notifyListeners();
+  }
+
+  /** The one place that shows the current song: every report goes through here. */
+  private _showCurrentSong(): void {
+    const song = this.musicList[this.nowPlayingIdx];
+    if (song) this._show(song);
+  }
+
+  /** Sets every field that describes the current item; a station is an item without a song. */
+  private _show(song: Song | undefined, stationTitle = ''): void {
+    this.name = song ? (songName(song) ?? '') : stationTitle;
+    this.picUrl = song ? songPicUrl(song) : '';
+    this.artists = song ? songArtists(song) : '';
+    this.id = song && typeof song.id === 'number' ? song.id : 0;
+    this.artistIds = song ? formatArtistIds(song.ar) : '';
+    this.albumId = song ? songAlbumId(song) : 0;
   }
 
   playList(): void {
@@ -282,12 +292,12 @@ export class PlayerInstance extends ChangeNotifier {
 
   tooglePlayMode(): void {
     void this._setQueuePlayModeByCode(nextQueuePlayModeCode(this.queuePlayMode));
-    this.notifyListeners();
   }
 
   async _setQueuePlayModeByCode(code: number): Promise<void> {
     const mode = queuePlayModeFromCode(code);
     this.queuePlayMode = mode;
+    this.notifyListeners();
     const order = playerOrderFor(mode);
     try {
       await this.player.setShuffleModeEnabled(order.shuffle);
@@ -316,12 +326,15 @@ export class PlayerInstance extends ChangeNotifier {
     this._run('radio save', prefs.setString(RADIO_KEYS.title, title));
     this._run('radio save', prefs.setString(RADIO_KEYS.subtitle, subtitle));
     this.musicListType = MusicListType.radio;
-    this._run('radio save', prefs.setInt(PLAYER_KEYS.musicListType, 3));
+    this._run('radio save', prefs.setInt(PLAYER_KEYS.musicListType, musicListTypeCode(MusicListType.radio)));
+    this.stored.forget();
+    // A queue still being handed over must not take the player back from the station.
+    this.queueGeneration++;
     this.musicList = [];
     this.playlist = undefined;
     this.isPlaying = false;
     this._run('stop', this.stop());
-    this.name = title;
+    this._show(undefined, title);
     this.radioSubtitle = subtitle;
     const source = radioSource(url, title, subtitle);
     this.radioStation = source;
@@ -333,6 +346,8 @@ export class PlayerInstance extends ChangeNotifier {
       }
     } else {
       this.log(`radio address is not playable: ${url}`);
+      // Without a station the old songs must not stay loaded, or play would start them again.
+      await this.player.setQueue([]);
     }
     this.notifyListeners();
   }

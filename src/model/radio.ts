@@ -21,6 +21,15 @@ export function radioSource(url: string, title: string, subtitle: string): LiveA
   }
   return {
     url: parsed.href,
-    tag: { id: url, title, album: 'Vantu音乐', artist: subtitle, artUri: '', playable: true },
+    tag: {
+      id: url,
+      title,
+      album: 'Vantu音乐',
+      artist: subtitle,
+      artUri: '',
+      playable: true,
+      genre: '音乐',
+      isLive: true,
+    },
   };
 }

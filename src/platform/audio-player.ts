@@ -14,6 +14,9 @@ export interface MediaItem {
   artist: string;
   artUri: string;
   playable: boolean;
+  genre?: string;
+  /** A live stream: no length, no seeking. */
+  isLive?: boolean;
 }
 
 /** The answer of a source to one byte-range request. */

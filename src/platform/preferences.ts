@@ -14,6 +14,8 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | undefined>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Writes every value in one go: after a crash either all of them are stored or none is. */
+  setValues(values: Readonly<Record<string, PreferenceValue>>): Promise<void>;
 }
 
 export type PreferenceValue = string | number | boolean | string[];
@@ -22,6 +24,7 @@ export type PreferenceValue = string | number | boolean | string[];
 export abstract class TypedPreferences implements Preferences {
   protected abstract read(key: string): Promise<unknown>;
   protected abstract write(key: string, value: PreferenceValue): Promise<void>;
+  protected abstract writeAll(entries: [string, PreferenceValue][]): Promise<void>;
   abstract remove(key: string): Promise<void>;
 
   async getString(key: string) {
@@ -52,6 +55,14 @@ export abstract class TypedPreferences implements Preferences {
   setStringList(key: string, value: string[]) {
     return this.write(key, [...value]);
   }
+  setValues(values: Readonly<Record<string, PreferenceValue>>) {
+    return this.writeAll(
+      Object.entries(values).map(([key, value]): [string, PreferenceValue] => [
+        key,
+        typeof value === 'number' ? Math.trunc(value) : Array.isArray(value) ? [...value] : value,
+      ]),
+    );
+  }
 }
 
 const STORE = 'preferences';
@@ -69,6 +80,11 @@ class IndexedDbPreferences extends TypedPreferences {
   protected async write(key: string, value: PreferenceValue): Promise<void> {
     const tx = (await this.db).transaction(STORE, 'readwrite', { durability: 'strict' });
     await Promise.all([tx.store.put(value, key), tx.done]);
+  }
+
+  protected async writeAll(entries: [string, PreferenceValue][]): Promise<void> {
+    const tx = (await this.db).transaction(STORE, 'readwrite', { durability: 'strict' });
+    await Promise.all([...entries.map(([key, value]) => tx.store.put(value, key)), tx.done]);
   }
 
   async remove(key: string): Promise<void> {

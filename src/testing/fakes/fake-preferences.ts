@@ -3,6 +3,8 @@ import { TypedPreferences, type PreferenceValue } from '../../platform/preferenc
 /** An in-memory preferences store; `values` is open so tests can seed and inspect it. */
 export class FakePreferences extends TypedPreferences {
   readonly values = new Map<string, unknown>();
+  /** The keys of each write, in order: one entry per single write, one per multi-key write. */
+  readonly writes: string[][] = [];
 
   constructor(initial: Record<string, unknown> = {}) {
     super();
@@ -14,7 +16,12 @@ export class FakePreferences extends TypedPreferences {
   }
 
   protected write(key: string, value: PreferenceValue): Promise<void> {
-    this.values.set(key, value);
+    return this.writeAll([[key, value]]);
+  }
+
+  protected writeAll(entries: [string, PreferenceValue][]): Promise<void> {
+    for (const [key, value] of entries) this.values.set(key, value);
+    this.writes.push(entries.map(([key]) => key));
     return Promise.resolve();
   }
 
