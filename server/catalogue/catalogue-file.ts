@@ -1,22 +1,6 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-
-/** The generator version recorded in a catalogue file, or undefined when it is no usable catalogue. */
-export function readGeneratorVersion(dbPath: string): string | undefined {
-  if (!existsSync(dbPath)) return undefined;
-  let db: Database.Database | undefined;
-  try {
-    db = new Database(dbPath, { readonly: true, fileMustExist: true });
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'generator_version'").get() as
-      { value: string } | undefined;
-    return row?.value;
-  } catch {
-    return undefined;
-  } finally {
-    db?.close();
-  }
-}
 
 /** Journal files of an old catalogue would be replayed into the new one; they go with it. */
 function removeCompanions(dbPath: string): void {

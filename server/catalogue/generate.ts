@@ -8,7 +8,7 @@ import { Random } from './random.ts';
 import { SCHEMA } from './schema.ts';
 
 /** Bump whenever the generator or the schema changes, so existing files are regenerated. */
-export const GENERATOR_VERSION = '1';
+export const GENERATOR_VERSION = '2';
 const SEED = 20_240_611;
 
 const lower = (text: string) => text.toLowerCase();

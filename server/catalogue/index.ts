@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { buildCatalogueFile, readGeneratorVersion } from './catalogue-file.ts';
-import { generateCatalogue, GENERATOR_VERSION } from './generate.ts';
+import { buildCatalogueFile } from './catalogue-file.ts';
+import { inspectCatalogue, removeLeftovers } from './catalogue-health.ts';
+import { generateCatalogue } from './generate.ts';
 import { createExtraQueries, type ExtraQueries } from './queries-extras.ts';
 import { createMusicQueries, type MusicQueries } from './queries-music.ts';
 import { createSearchQueries, type SearchQueries } from './queries-search.ts';
 import { createSingerQueries, type SingerQueries } from './queries-singers.ts';
+import type { PictureKind } from '../pictures/artwork.ts';
 
 export { GENERATOR_VERSION } from './generate.ts';
 
@@ -17,17 +19,33 @@ export interface Catalogue {
   readonly extras: ExtraQueries;
   /** Length of a song in milliseconds, or undefined when no such song exists. */
   songDurationMs(id: number): number | undefined;
+  /** Whether some record of the catalogue shows the picture of this kind and id. */
+  pictureExists(kind: PictureKind, id: number): boolean;
   close(): void;
 }
 
-/**
- * Opens the catalogue at `dbPath`, generating it first when the file is missing, unreadable or
- * made by another generator version.
- */
-export function openCatalogue(dbPath: string): Catalogue {
-  if (readGeneratorVersion(dbPath) !== GENERATOR_VERSION) buildCatalogueFile(dbPath, generateCatalogue);
-  const db = new Database(dbPath, { fileMustExist: true });
+export interface OpenOptions {
+  log?: (line: string) => void;
+  /** Called with the file about to be replaced, while it is still there. */
+  beforeReplace?: (dbPath: string) => void;
+}
+
+const PICTURE_TABLES: Partial<Record<PictureKind, string>> = {
+  album: 'albums',
+  artist: 'singers',
+  playlist: 'playlists',
+  chart: 'charts',
+  asmr: 'asmr_items',
+};
+
+function queriesOf(db: Database.Database): Catalogue {
   const duration = db.prepare<[number], { dt: number }>('SELECT dt FROM songs WHERE id = ?');
+  const pictures = new Map(
+    Object.entries(PICTURE_TABLES).map(([kind, table]) => [
+      kind,
+      db.prepare<[number]>(`SELECT 1 FROM ${table} WHERE id = ?`),
+    ]),
+  );
   return {
     db,
     music: createMusicQueries(db),
@@ -35,6 +53,23 @@ export function openCatalogue(dbPath: string): Catalogue {
     search: createSearchQueries(db),
     extras: createExtraQueries(db),
     songDurationMs: (id) => duration.get(id)?.dt,
+    pictureExists: (kind, id) => pictures.get(kind)?.get(id) !== undefined,
     close: () => db.close(),
   };
+}
+
+/**
+ * Opens the catalogue at `dbPath`. The file is regenerated only when it cannot serve: missing,
+ * failing SQLite's quick check, lacking a table, or made by another generator version.
+ */
+export function openCatalogue(dbPath: string, options: OpenOptions = {}): Catalogue {
+  const log = options.log ?? (() => undefined);
+  for (const name of removeLeftovers(dbPath)) log(`removed the leftover ${name}`);
+  const verdict = inspectCatalogue(dbPath);
+  if (!verdict.usable) {
+    log(`generating the catalogue (${verdict.reason})`);
+    options.beforeReplace?.(dbPath);
+    buildCatalogueFile(dbPath, generateCatalogue);
+  }
+  return queriesOf(new Database(dbPath, { fileMustExist: true }));
 }

@@ -16,7 +16,7 @@ interface NoticeRow {
 const prefixPath = (value: unknown, baseUrl: string) =>
   typeof value === 'string' && value.startsWith('/') ? baseUrl + value : value;
 
-/** Playback addresses, lyrics, radio, ASMR, the notice and feedback. */
+/** Playback addresses, lyrics, radio, ASMR and the notice. */
 export function createExtraQueries(db: Database.Database) {
   const songExists = db.prepare<[number], { id: number }>('SELECT id FROM songs WHERE id = ?');
   const lyric = db.prepare<[number], { lrc: string | null }>(
@@ -34,9 +34,6 @@ export function createExtraQueries(db: Database.Database) {
     'SELECT id, name FROM asmr_items ORDER BY position LIMIT ? OFFSET ?',
   );
   const notices = db.prepare<[], NoticeRow>('SELECT * FROM notices ORDER BY id');
-  const addFeedback = db.prepare<[string, number]>(
-    'INSERT INTO feedback (content, created_at) VALUES (?, ?)',
-  );
 
   return {
     /** Undefined for an unknown song. */
@@ -85,8 +82,6 @@ export function createExtraQueries(db: Database.Database) {
         expireDateTime: row.expire_date_time,
         durationSecond: row.duration_second,
       })),
-
-    addFeedback: (content: string, now: number) => Number(addFeedback.run(content, now).lastInsertRowid),
   };
 }
 

@@ -117,9 +117,4 @@ CREATE TABLE notices (
   duration_second TEXT NOT NULL
 );
 
-CREATE TABLE feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
 `;
