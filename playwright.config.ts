@@ -39,6 +39,9 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: 'data/e2e-catalogue.sqlite',
+      FEEDBACK_DB_PATH: 'data/e2e-feedback.sqlite',
+      // The journeys of the audio engine and the player drive their own test pages.
+      SERVE_HARNESS: '1',
       // Lets several builds be tested side by side (`vite build --outDir …`).
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
     },

@@ -1,32 +1,58 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { failure, type Envelope } from './envelope.ts';
 import { applyTransportFault, FaultTable, type Fault } from './faults.ts';
-import { createActionHandlers, type ActionOptions, type ActionQuery } from './routes/actions.ts';
+import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
+import { RateLimit } from './http/rate-limit.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
+import { registerStaticApp } from './http/static-app.ts';
+import { PictureCache } from './pictures/picture-cache.ts';
+import {
+  createActionHandlers,
+  type ActionHandler,
+  type ActionOptions,
+  type ActionQuery,
+  quoted,
+} from './routes/actions.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 
 export const ACTION_PATH = '/kelvo_music/music_action_v2.php';
 
 export interface ServerOptions {
-  /** SQLite file of the demo catalogue; generated when missing or made by an older generator. */
+  /** SQLite file of the demo catalogue; generated when missing, damaged or made by an older generator. */
   dbPath: string;
+  /** SQLite file of the listeners' feedback; by default "feedback.sqlite" beside the catalogue. */
+  feedbackDbPath?: string;
   /** Faults a test wants from the start; more can be set later through `faults`. */
   faults?: Record<string, Fault>;
   /** Built app to serve on the same origin; omitted in tests of the backend alone. */
   staticDir?: string;
+  /** Serve the browser tests' pages under /harness/ too. */
+  serveHarness?: boolean;
+  /**
+   * Base address media addresses in answers start with, e.g. "https://music.example". Without
+   * it they are root-relative ("/media/…") and the app resolves them against its backend.
+   */
+  publicBaseUrl?: string;
+  /** Origin of a backend the app reaches other than its own, allowed by the app's policy. */
+  backendOrigin?: string;
   update?: ActionOptions['update'];
+  /** Feedback a client may send per minute. */
+  feedbackPerMinute?: number;
   /** Build the song and radio audio as soon as the server is up, so the first play starts at once. */
   prepareAudio?: boolean;
   logger?: boolean;
+  /** Where internal errors and repairs are reported, one line each. */
+  log?: (line: string) => void;
 }
 
 export interface ReferenceServer {
   app: FastifyInstance;
   faults: FaultTable;
-  catalogue: Catalogue;
+  /** The catalogue now in use; a repair replaces it. */
+  readonly catalogue: Catalogue;
+  feedback: FeedbackStore;
   /** Starts listening and returns the base address, e.g. "http://127.0.0.1:8080". */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -48,16 +74,42 @@ function firstValues(raw: unknown): ActionQuery {
   return query;
 }
 
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** One line, whatever the error: its code and the first line of its message. */
+export function describeError(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]?.slice(0, 300);
+  return typeof code === 'string' ? `${code}: ${message}` : (message ?? '');
 }
 
+const originOf = (address: string | undefined) => (address ? new URL(address).origin : undefined);
+
 export async function createServer(options: ServerOptions): Promise<ReferenceServer> {
-  const catalogue = openCatalogue(options.dbPath);
+  const log = options.log ?? ((line: string) => console.error(line));
+  const feedback = new FeedbackStore(options.feedbackDbPath ?? defaultFeedbackPath(options.dbPath));
+  const adoptFeedback = (dbPath: string) => {
+    try {
+      const moved = feedback.adoptFrom(dbPath);
+      if (moved > 0) log(`kept ${moved} feedback of the old catalogue`);
+    } catch (error) {
+      log(`could not read feedback of the old catalogue: ${describeError(error)}`);
+    }
+  };
+  const open = () => openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
+  const actionOptions: ActionOptions = {
+    update: options.update ?? DEFAULT_UPDATE,
+    feedback,
+    feedbackLimit: new RateLimit(options.feedbackPerMinute ?? 10, 60_000),
+  };
+  let catalogue = open();
+  let handlers = createActionHandlers(catalogue, actionOptions);
+  const baseUrl = options.publicBaseUrl ?? '';
   const faults = new FaultTable(options.faults);
-  const handlers = createActionHandlers(catalogue, { update: options.update ?? DEFAULT_UPDATE });
   // Closing must not wait for keep-alive connections a client left open (aborted audio fetches do).
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  registerSecurityHeaders(
+    app,
+    [originOf(options.publicBaseUrl), originOf(options.backendOrigin)].filter((o) => o !== undefined),
+  );
 
   // The app may be served from another origin than its backend; audio needs Content-Range visible.
   app.addHook('onRequest', async (request, reply) => {
@@ -67,44 +119,68 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     }
   });
 
+  /** After a damage error: a catalogue that fails its check is regenerated, and true is returned. */
+  const repaired = (): boolean => {
+    let verdict;
+    try {
+      verdict = checkOpenCatalogue(catalogue.db);
+    } catch (error) {
+      verdict = { usable: false as const, reason: describeError(error) };
+    }
+    if (verdict.usable) return false;
+    log(`catalogue damaged (${verdict.reason}); regenerating`);
+    catalogue.close();
+    catalogue = open();
+    handlers = createActionHandlers(catalogue, actionOptions);
+    return true;
+  };
+
+  const answer = (handler: () => ActionHandler | undefined, query: ActionQuery, request: FastifyRequest) => {
+    const context = { baseUrl, client: request.ip };
+    try {
+      return handler()?.(query, context);
+    } catch (error) {
+      log(`action ${query.action ?? ''} failed: ${describeError(error)}`);
+      if (!isDamageError(error) || !repaired()) throw error;
+      return handler()?.(query, context);
+    }
+  };
+
   app.get(ACTION_PATH, async (request, reply): Promise<Envelope | undefined> => {
     const query = firstValues(request.query);
     const action = query.action ?? '';
     const fault = faults.find(action);
     if (await applyTransportFault(fault, request, reply)) return undefined;
     if (fault?.code !== undefined) return failure('模拟的失败', fault.code);
-    const handler = Object.hasOwn(handlers, action) ? handlers[action] : undefined;
-    if (!handler) return failure(action ? `未知的操作：${action}` : '缺少操作名');
+    const find = () => (Object.hasOwn(handlers, action) ? handlers[action] : undefined);
+    if (!find()) return failure(action ? `未知的操作：${quoted(action)}` : '缺少操作名');
     try {
-      return handler(query, { baseUrl: baseUrlOf(request) });
-    } catch (error) {
-      request.log.error(error);
+      return answer(find, query, request);
+    } catch {
+      // Logged as one line above; the client learns only that it failed.
       return failure('服务器内部错误');
     }
   });
 
+  const pictures = new PictureCache();
   await registerMediaRoutes(app, {
     faults,
     songDurationMs: (id) => catalogue.songDurationMs(id),
+    pictureExists: (kind, id) => catalogue.pictureExists(kind, id),
+    pictures,
     prepareAudio: options.prepareAudio ?? false,
   });
 
-  const staticDir = options.staticDir;
-  if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), index: ['index.html'] });
-    // The app navigates with the History API; any other page address loads the app itself.
-    app.setNotFoundHandler(async (request, reply) => {
-      if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
-        return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      }
-      return reply.code(404).send({ code: -1, msg: '未找到', data: null });
-    });
-  }
+  if (options.staticDir)
+    await registerStaticApp(app, { dir: options.staticDir, serveHarness: options.serveHarness ?? false });
 
   return {
     app,
     faults,
-    catalogue,
+    get catalogue() {
+      return catalogue;
+    },
+    feedback,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address();
@@ -114,7 +190,9 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     },
     async close() {
       await app.close();
+      await pictures.close();
       catalogue.close();
+      feedback.close();
     },
   };
 }

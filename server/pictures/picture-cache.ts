@@ -1,15 +1,18 @@
-import { drawPicture, type PictureKind } from './artwork.ts';
-import { encodePng } from './png.ts';
+import type { PictureKind } from './artwork.ts';
+import { PictureDrawer } from './picture-drawer.ts';
 
 /**
  * Generated PNGs by kind and id, least recently used first out. A picture takes ~10–30 ms to
- * draw and is 10–60 KB, so a few hundred of them cover every screen without growing for ever.
+ * draw (on the drawer's thread) and is 10–60 KB, so a few hundred of them cover every screen
+ * without growing for ever. Requests for a picture being drawn wait for that one drawing.
  */
 export class PictureCache {
   private readonly entries = new Map<string, Buffer>();
+  private readonly drawing = new Map<string, Promise<Buffer>>();
   private bytes = 0;
 
   constructor(
+    private readonly drawer: Pick<PictureDrawer, 'draw' | 'close'> = new PictureDrawer(),
     private readonly maxBytes = 32 * 1024 * 1024,
     private readonly maxEntries = 2000,
   ) {}
@@ -22,16 +25,29 @@ export class PictureCache {
     return this.bytes;
   }
 
-  get(kind: PictureKind, id: number): Buffer {
+  get(kind: PictureKind, id: number): Promise<Buffer> {
     const key = `${kind}/${id}`;
     const cached = this.entries.get(key);
     if (cached) {
       this.entries.delete(key);
       this.entries.set(key, cached);
-      return cached;
+      return Promise.resolve(cached);
     }
-    const { width, height, rgb } = drawPicture(kind, id);
-    const png = encodePng(width, height, rgb);
+    let drawing = this.drawing.get(key);
+    if (!drawing) {
+      drawing = this.drawer
+        .draw(kind, id)
+        .then((png) => {
+          this.keep(key, png);
+          return png;
+        })
+        .finally(() => this.drawing.delete(key));
+      this.drawing.set(key, drawing);
+    }
+    return drawing;
+  }
+
+  private keep(key: string, png: Buffer): void {
     this.entries.set(key, png);
     this.bytes += png.length;
     for (const [oldKey, old] of this.entries) {
@@ -39,6 +55,9 @@ export class PictureCache {
       this.entries.delete(oldKey);
       this.bytes -= old.length;
     }
-    return png;
+  }
+
+  close(): Promise<void> {
+    return this.drawer.close();
   }
 }

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { drawPicture, PICTURE_KINDS } from './artwork.ts';
+import { drawPicture, PICTURE_KINDS, type PictureKind } from './artwork.ts';
 import { PictureCache } from './picture-cache.ts';
 import { crc32, encodePng, PNG_SIGNATURE } from './png.ts';
 
@@ -85,20 +85,49 @@ describe('drawPicture', () => {
   });
 });
 
+/** Draws on the test's own thread and counts the drawings. */
+function inlineDrawer() {
+  const drawer = {
+    drawn: 0,
+    draw: (kind: PictureKind, id: number) => {
+      drawer.drawn++;
+      const { width, height, rgb } = drawPicture(kind, id);
+      return Promise.resolve(encodePng(width, height, rgb));
+    },
+    close: () => Promise.resolve(),
+  };
+  return drawer;
+}
+
 describe('PictureCache', () => {
-  it('keeps within its byte budget, dropping the least recently used first', () => {
-    const cache = new PictureCache(60_000, 100);
-    const first = cache.get('chart', 1);
-    cache.get('chart', 2);
-    expect(cache.get('chart', 1)).toBe(first);
-    for (let id = 3; id < 20; id++) cache.get('chart', id);
+  it('keeps within its byte budget, dropping the least recently used first', async () => {
+    const cache = new PictureCache(inlineDrawer(), 60_000, 100);
+    const first = await cache.get('chart', 1);
+    await cache.get('chart', 2);
+    expect(await cache.get('chart', 1)).toBe(first);
+    for (let id = 3; id < 20; id++) await cache.get('chart', id);
     expect(cache.totalBytes).toBeLessThanOrEqual(60_000);
     expect(cache.size).toBeLessThan(18);
   });
 
-  it('keeps within its entry limit', () => {
-    const cache = new PictureCache(Infinity, 3);
-    for (let id = 1; id <= 5; id++) cache.get('scene', id);
+  it('keeps within its entry limit', async () => {
+    const cache = new PictureCache(inlineDrawer(), Infinity, 3);
+    for (let id = 1; id <= 5; id++) await cache.get('scene', id);
     expect(cache.size).toBe(3);
+  });
+
+  it('draws a picture asked for many times at once only once', async () => {
+    const drawer = inlineDrawer();
+    const cache = new PictureCache(drawer);
+    const all = await Promise.all(Array.from({ length: 5 }, () => cache.get('album', 7)));
+    expect(new Set(all).size).toBe(1);
+    expect(drawer.drawn).toBe(1);
+  });
+
+  it('draws on a worker thread the same picture as on this one', async () => {
+    const cache = new PictureCache();
+    const { width, height, rgb } = drawPicture('album', 5);
+    expect((await cache.get('album', 5)).equals(encodePng(width, height, rgb))).toBe(true);
+    await cache.close();
   });
 });

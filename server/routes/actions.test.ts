@@ -53,14 +53,12 @@ const song = expect.objectContaining({
   al: expect.objectContaining({
     id: expect.any(Number),
     name: expect.any(String),
-    picUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/pic\/album\/\d+\.png$/),
+    picUrl: expect.stringMatching(/^\/media\/pic\/album\/\d+\.png$/),
   }),
   dt: expect.any(Number),
 });
 const picture = (kind: string) =>
-  expect.stringMatching(
-    new RegExp(`^http://127\\.0\\.0\\.1:\\d+/media/pic/${kind}/\\d+\\.png(\\?param=300y300)?$`),
-  );
+  expect.stringMatching(new RegExp(`^/media/pic/${kind}/\\d+\\.png(\\?param=300y300)?$`));
 const nonEmptyListOf = (item: unknown) => expect.arrayContaining([item]);
 const singerEntry = expect.objectContaining({
   starName: expect.any(String),
@@ -99,7 +97,7 @@ const cases: Case[] = [
   [
     'getAlgerListenUrl',
     (i) => ({ linkMid: i.song, songName: '', singerName: '' }),
-    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/song\/\d+\.mp3$/),
+    expect.stringMatching(/^\/media\/song\/\d+\.mp3$/),
   ],
   ['getLyric', (i) => ({ linkMid: i.song }), expect.stringMatching(/\[00:00\.\d+\] 作词 : /)],
   ['getHotAlbumsV2', () => ({}), nonEmptyListOf(albumSummary)],
@@ -228,7 +226,7 @@ const cases: Case[] = [
     nonEmptyListOf(
       expect.objectContaining({
         name: expect.any(String),
-        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/asmr\/\d+\.html$/),
+        url: expect.stringMatching(/^\/asmr\/\d+\.html$/),
       }),
     ),
   ],
@@ -284,9 +282,7 @@ describe('backend actions', () => {
   it('stores feedback trimmed, with the time it came', async () => {
     const before = Date.now();
     await call('addFeedback', { content: '\t希望增加歌词翻译 & 桌面歌词 #1  ' });
-    const row = server.catalogue.db
-      .prepare('SELECT content, created_at FROM feedback ORDER BY id DESC LIMIT 1')
-      .get() as { content: string; created_at: number };
+    const row = server.feedback.all().at(-1)!;
     expect(row.content).toBe('希望增加歌词翻译 & 桌面歌词 #1');
     expect(row.created_at).toBeGreaterThanOrEqual(before);
   });
@@ -418,8 +414,6 @@ describe('radio', () => {
     expect(stations.some((s) => s.url_resolved?.endsWith('.MP3'))).toBe(true);
     expect(stations.some((s) => s.url_resolved?.endsWith('/page.html'))).toBe(true);
     expect(stations.some((s) => s.url_resolved?.endsWith('/index.m3u8'))).toBe(true);
-    expect(stations.every((s) => /^http:\/\/127\.0\.0\.1:\d+\/media\/radio\/\d+\//.test(s.url ?? ''))).toBe(
-      true,
-    );
+    expect(stations.every((s) => /^\/media\/radio\/\d+\//.test(s.url ?? ''))).toBe(true);
   });
 });

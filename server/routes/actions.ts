@@ -2,10 +2,17 @@ import type { Catalogue } from '../catalogue/index.ts';
 import { PLAYLIST_CATEGORIES, SINGER_REGIONS } from '../catalogue/constants.ts';
 import { SEARCH_TYPES } from '../catalogue/queries-search.ts';
 import { failure, success, type CodeStyle, type Envelope } from '../envelope.ts';
+import type { FeedbackStore } from '../feedback/feedback-store.ts';
+import type { RateLimit } from '../http/rate-limit.ts';
 
 export interface ActionContext {
-  /** Scheme, host and port this server is reached at, e.g. "http://127.0.0.1:8080". */
+  /**
+   * What media addresses start with: the configured public base address, e.g.
+   * "https://music.example", or "" for root-relative addresses. Never taken from the request.
+   */
   baseUrl: string;
+  /** Who asks, for rate limits: the client's address. */
+  client: string;
 }
 
 export type ActionQuery = Record<string, string | undefined>;
@@ -13,6 +20,8 @@ export type ActionHandler = (query: ActionQuery, ctx: ActionContext) => Envelope
 
 export interface ActionOptions {
   update: { lastVersion: string; updateUrl: string };
+  feedback: FeedbackStore;
+  feedbackLimit: RateLimit;
 }
 
 /**
@@ -50,6 +59,13 @@ export type ActionName = keyof typeof CODE_STYLES;
 
 export const FEEDBACK_MAX_LENGTH = 2000;
 const ASMR_MAX_PAGE_SIZE = 100;
+const ECHO_MAX_LENGTH = 32;
+
+/** A client's text quoted in a failure message, cut short: a message never repeats kilobytes of input. */
+export function quoted(text: string): string {
+  const chars = [...text];
+  return chars.length > ECHO_MAX_LENGTH ? `${chars.slice(0, ECHO_MAX_LENGTH).join('')}…` : text;
+}
 
 /** A request the action cannot answer; `data` is sent in place of null where a client needs it. */
 class ActionFailure extends Error {
@@ -69,7 +85,7 @@ function integerParam(query: ActionQuery, key: string, options: { min: number; f
   }
   const value = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isSafeInteger(value) || value < options.min)
-    throw new ActionFailure(`参数 ${key} 无效：${raw}`);
+    throw new ActionFailure(`参数 ${key} 无效：${quoted(raw)}`);
   return value;
 }
 
@@ -82,8 +98,11 @@ function found<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** A NUL would end the text early inside SQLite, so that "%00x" matched every name. */
 function keywordsParam(query: ActionQuery): string {
-  return (query.keywords ?? '').trim();
+  const keywords = (query.keywords ?? '').trim();
+  if (keywords.includes('\0')) throw new ActionFailure('搜索关键词无效');
+  return keywords;
 }
 
 type Handlers = Record<ActionName, (query: ActionQuery, ctx: ActionContext) => unknown>;
@@ -95,12 +114,13 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
 
     checkUpdate: () => ({ lastVersion: options.update.lastVersion, updateUrl: options.update.updateUrl }),
 
-    addFeedback: (query) => {
+    addFeedback: (query, { client }) => {
       const content = (query.content ?? '').trim();
       if (content === '') throw new ActionFailure('反馈内容不能为空');
       if ([...content].length > FEEDBACK_MAX_LENGTH)
         throw new ActionFailure(`反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`);
-      return { id: extras.addFeedback(content, Date.now()) };
+      if (!options.feedbackLimit.take(client)) throw new ActionFailure('反馈太频繁，请稍后再试');
+      return { id: options.feedback.add(content, Date.now()) };
     },
 
     getAlgerListenUrl: (query, { baseUrl }) => {
@@ -130,7 +150,7 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
     getPackV2: (query, { baseUrl }) => {
       const category = query.cat ?? '';
       if (!(PLAYLIST_CATEGORIES as readonly string[]).includes(category)) {
-        throw new ActionFailure(category ? `未知的歌单分类：${category}` : '缺少参数 cat');
+        throw new ActionFailure(category ? `未知的歌单分类：${quoted(category)}` : '缺少参数 cat');
       }
       return { cat: category, ...music.categoryPage(category, pageParam(query, 'pageNum', 0), baseUrl) };
     },
@@ -157,7 +177,7 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
     getStarList: (query, { baseUrl }) => {
       const region = query.category ?? '';
       if (!(SINGER_REGIONS as readonly string[]).includes(region)) {
-        throw new ActionFailure(region ? `未知的歌手地区：${region}` : '缺少参数 category');
+        throw new ActionFailure(region ? `未知的歌手地区：${quoted(region)}` : '缺少参数 category');
       }
       return singers.byRegion(region, baseUrl);
     },
@@ -175,7 +195,7 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
         case SEARCH_TYPES.playlists:
           return { result: { playlists: search.playlists(keywords, baseUrl) } };
         default:
-          throw new ActionFailure(`未知的搜索类型：${query.type}`);
+          throw new ActionFailure(`未知的搜索类型：${quoted(query.type ?? '')}`);
       }
     },
 

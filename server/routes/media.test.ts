@@ -5,18 +5,34 @@ import { CountingClock, FakeClock } from '../audio/fake-clock.ts';
 import { frameOffsets } from '../audio/mp3-frames.ts';
 import { HLS_SEGMENT_SECONDS, type MediaClock } from '../audio/radio.ts';
 import { FaultTable } from '../faults.ts';
-import { PNG_SIGNATURE } from '../pictures/png.ts';
+import { drawPicture, type PictureKind } from '../pictures/artwork.ts';
+import { PictureCache } from '../pictures/picture-cache.ts';
+import { encodePng, PNG_SIGNATURE } from '../pictures/png.ts';
 import { registerMediaRoutes } from './media.ts';
 
 const SONG_LENGTHS: Record<number, number> = { 1: 180_000, 2: 360_000, 3: 240_000, 4: NaN, 5: 0, 6: -5 };
 
 const opened: FastifyInstance[] = [];
 
+/** Pictures are drawn on the test's thread; the catalogue "has" every picture id below 1000. */
+const mediaOptions = () => ({
+  faults: new FaultTable(),
+  songDurationMs: (id: number) => SONG_LENGTHS[id],
+  pictureExists: (_kind: PictureKind, id: number) => id < 1000,
+  pictures: new PictureCache({
+    draw: (kind, id) => {
+      const { width, height, rgb } = drawPicture(kind, id);
+      return Promise.resolve(encodePng(width, height, rgb));
+    },
+    close: () => Promise.resolve(),
+  }),
+});
+
 async function startMedia(clock?: MediaClock) {
   const faults = new FaultTable();
   // fetch() opens a spare connection after an abort; close must not wait for it.
   const app = Fastify({ forceCloseConnections: true });
-  await registerMediaRoutes(app, { faults, songDurationMs: (id) => SONG_LENGTHS[id], clock });
+  await registerMediaRoutes(app, { ...mediaOptions(), faults, clock });
   opened.push(app);
   return { app, faults };
 }
@@ -75,7 +91,7 @@ describe('song audio', () => {
     let total = 0;
 
     beforeAll(async () => {
-      await registerMediaRoutes(app, { faults: new FaultTable(), songDurationMs: (id) => SONG_LENGTHS[id] });
+      await registerMediaRoutes(app, mediaOptions());
       whole = (await app.inject('/media/song/3.mp3')).rawPayload;
       total = whole.length;
     });
@@ -355,6 +371,7 @@ describe('pictures', () => {
     '/media/pic/album/0.png',
     '/media/pic/album/x.png',
     '/media/pic/album/1.jpg',
+    '/media/pic/banner/1000.png',
   ])('answers 404 for %s', async (url) => {
     const { app } = await startMedia();
     expect((await app.inject(url)).statusCode).toBe(404);

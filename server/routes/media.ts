@@ -14,7 +14,7 @@ import { sendTrack } from '../audio/serve-track.ts';
 import { asmrLayout, songLayout } from '../audio/track-layout.ts';
 import { applyTransportFault, type FaultTable } from '../faults.ts';
 import { isPictureKind, type PictureKind } from '../pictures/artwork.ts';
-import { PictureCache } from '../pictures/picture-cache.ts';
+import type { PictureCache } from '../pictures/picture-cache.ts';
 
 /*
  * Media addresses and the fault targets they read (see faults.ts; a transport fault is carried out
@@ -38,6 +38,10 @@ import { PictureCache } from '../pictures/picture-cache.ts';
 export interface MediaOptions {
   faults: FaultTable;
   songDurationMs(id: number): number | undefined;
+  /** Whether the catalogue has the picture; others answer 404 without being drawn. */
+  pictureExists(kind: PictureKind, id: number): boolean;
+  /** Drawn pictures; shared so that the server can stop its drawing thread on close. */
+  pictures: PictureCache;
   /** Time and timers of the live radio routes; tests pass a fake. */
   clock?: MediaClock;
   /**
@@ -84,7 +88,7 @@ const RADIO_PAGE = `<!doctype html>
 export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions): Promise<void> {
   const { faults } = options;
   const clock = options.clock ?? systemClock;
-  const pictures = new PictureCache();
+  const { pictures } = options;
   if (options.prepareAudio) {
     app.addHook('onReady', (done) => {
       getMusicBank().catch((error: unknown) => app.log.error(error, 'could not prepare the audio'));
@@ -188,7 +192,8 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
     async handler(request, reply) {
       const { kind } = request.params;
       const id = idOfFile(request.params.file, '.png');
-      if (id === undefined || !isPictureKind(kind)) return notFound(reply);
+      if (id === undefined || !isPictureKind(kind) || !options.pictureExists(kind, id))
+        return notFound(reply);
       if (await fault(request, reply, `pic:${kind}:${id}`, 'pic')) return reply;
       return sendPicture(request, reply, pictures, kind, id);
     },
@@ -196,15 +201,15 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
   return Promise.resolve();
 }
 
-function sendPicture(
+async function sendPicture(
   request: FastifyRequest,
   reply: FastifyReply,
   pictures: PictureCache,
   kind: PictureKind,
   id: number,
-): FastifyReply {
+): Promise<FastifyReply> {
   const etag = `"pic-${kind}-${id}-v1"`;
   reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type('image/png').send(pictures.get(kind, id));
+  return reply.type('image/png').send(await pictures.get(kind, id));
 }

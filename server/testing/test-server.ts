@@ -17,15 +17,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const dir = mkdtempSync(path.join(tmpdir(), 'vantu-server-'));
   const dbPath = path.join(dir, 'catalogue.sqlite');
   copyFileSync(testCatalogueTemplate, dbPath);
-  const server = await createServer({ ...options, dbPath });
+  const server = await createServer({ log: () => undefined, ...options, dbPath });
   const origin = await server.listen(0, '127.0.0.1');
-  return {
-    ...server,
+  // The server object is extended rather than copied: its catalogue changes when it is repaired.
+  return Object.assign(server, {
     origin,
     apiBase: `${origin}/kelvo_music/`,
     async stop() {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
-  };
+  });
 }

@@ -36,7 +36,8 @@ const api = new BackendApi({
   http: platform.http,
   preferences: platform.preferences,
   appInfo: platform.appInfo,
-  baseAddress: settings.backendBase,
+  // Absolute, so that the root-relative addresses in answers resolve against the backend.
+  baseAddress: new URL(settings.backendBase, location.href).href,
 });
 const player = createAppRegistry(platform, api).lookup(PlayerKey);
 

@@ -1,6 +1,7 @@
 import type { AppInfo } from '../platform/app-info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { isSuccess, type BackendApi } from '../utils/api.ts';
+import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { compareVersions } from '../utils/version-time.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import { isJsonObject } from './song.ts';
@@ -8,7 +9,7 @@ import { isJsonObject } from './song.ts';
 export interface ConfigDeps {
   preferences: Preferences;
   appInfo: AppInfo;
-  backend: Pick<BackendApi, 'checkUpdate'>;
+  backend: Pick<BackendApi, 'checkUpdate'> & { readonly baseAddress?: string };
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -50,7 +51,7 @@ export class ConfigInstance extends ChangeNotifier {
     const { lastVersion, updateUrl } = answer.data;
     const hasLastVersion = typeof lastVersion === 'string';
     this.lastVersion = hasLastVersion ? lastVersion : UNKNOWN_VERSION;
-    this.updateUrl = typeof updateUrl === 'string' ? updateUrl : '';
+    this.updateUrl = resolveBackendAddress(this.deps.backend.baseAddress ?? '', updateUrl) ?? '';
     // Only a version the backend actually names can be newer; a missing one is not an update.
     if (hasLastVersion && this._compareVersions(this.lastVersion, this.version) > 0)
       this.hasNewVersion = true;

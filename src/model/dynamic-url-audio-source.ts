@@ -2,10 +2,11 @@ import type { ByteRangeResponse, MediaItem, StreamAudioSource } from '../platfor
 import type { StreamingHttp, StreamingResponse } from '../platform/streaming-http.ts';
 import type { UuidGenerator } from '../platform/uuid.ts';
 import { isSuccess, type BackendApi } from '../utils/api.ts';
+import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { windowedStream } from './byte-window.ts';
 import { songAlbumName, songArtists, songName, songPicUrl, type Song } from './song.ts';
 
-export type ListenUrlBackend = Pick<BackendApi, 'getAlgerListenUrl'>;
+export type ListenUrlBackend = Pick<BackendApi, 'getAlgerListenUrl'> & { readonly baseAddress?: string };
 
 export interface AudioSourceServices {
   backend: ListenUrlBackend;
@@ -67,7 +68,7 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
       songArtists(this.song),
     );
     if (!isSuccess(answer)) return '';
-    this.realAudioUrl = typeof answer.data === 'string' ? answer.data : '';
+    this.realAudioUrl = resolveBackendAddress(this.services.backend.baseAddress ?? '', answer.data) ?? '';
     return this.realAudioUrl;
   }
 

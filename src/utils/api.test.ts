@@ -73,10 +73,7 @@ describe('NetworkService parameters', () => {
     const { api } = apiFor();
     const text = 'a&b=c#d 好听?';
     expect(isSuccess(await api.addFeedback(`  ${text}  `))).toBe(true);
-    const stored = server.catalogue.db
-      .prepare('SELECT content FROM feedback ORDER BY rowid DESC LIMIT 1')
-      .get() as { content: string };
-    expect(stored.content).toBe(text);
+    expect(server.feedback.all().at(-1)?.content).toBe(text);
   });
 
   it('finds songs by a search text that holds "&", "=" and "#" without splitting it', async () => {

@@ -42,6 +42,11 @@ export class BackendApi {
     this.log = deps.log ?? defaultLog;
   }
 
+  /** The backend's base address, which the addresses in its answers are resolved against. */
+  get baseAddress(): string {
+    return this.deps.baseAddress;
+  }
+
   private async _call(path: string): Promise<Envelope | undefined> {
     try {
       const body = await new NetworkService(this.deps).get(path, {});

@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export interface StaticAppOptions {
+  /** The built app (index.html and assets/); nothing is served when it has no index.html. */
+  dir: string;
+  /** Serve the browser tests' pages; they are no part of the product. */
+  serveHarness: boolean;
+}
+
+/** Built file names carry a content hash before their extension, e.g. "index-B3x_9aQd.js". */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const HARNESS = /^\/(harness\/|assets\/(app-)?harness-)/;
+const COMPRESSED = /\.(br|gz)$/;
+
+/** How long a browser may keep a file without asking again. */
+export function cacheControlFor(relativePath: string): string {
+  const file = relativePath.split(path.sep).join('/').replace(COMPRESSED, '');
+  // A hashed file never changes under its name; anything else is asked again each time.
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).send({ code: -1, msg: '未找到', data: null });
+
+/**
+ * Serves the built app, with the brotli or gzip copy the build wrote beside each text file when the
+ * browser accepts it. The app navigates with the History API, so any other page address loads it.
+ */
+export async function registerStaticApp(app: FastifyInstance, options: StaticAppOptions): Promise<void> {
+  const root = path.resolve(options.dir);
+  if (!existsSync(path.join(root, 'index.html'))) return;
+  if (!options.serveHarness) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (HARNESS.test(request.url)) return notFound(reply);
+    });
+  }
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+    },
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return notFound(reply);
+  });
+}
