@@ -1,6 +1,17 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
+import {
+  backendData as data,
+  expectPlaying,
+  homeTab,
+  mediaTitle,
+  newestRows,
+  newestSongs,
+  openHome,
+  openPlayPage,
+  playbackState,
+  playPage,
+  rowPlayButton,
+} from './helpers.ts';
 
 interface CatalogueSong {
   id: number;
@@ -10,17 +21,7 @@ interface CatalogueSong {
   dt: number;
 }
 
-const data = async (request: APIRequestContext, action: string) =>
-  (await (await request.get(`${ACTION}${action}`)).json()).data;
-
-const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
-const newestRows = (page: Page) => homeTab(page).locator('ol > li');
-const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
-const playPage = (page: Page) => page.getByRole('region', { name: '播放页' });
 const lyricPage = (page: Page) => page.getByRole('region', { name: '歌词页' });
-
-const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
-const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 /** Seconds of a "m:ss" text. */
 const seconds = (text: string) => {
@@ -39,12 +40,10 @@ async function timeText(page: Page): Promise<{ position: number; duration: numbe
 
 /** Plays the 本周最热 list from row `index` and opens the play page from the mini player's cover. */
 async function playFromHomeAndOpenPlayPage(page: Page, index: number, name: string): Promise<void> {
-  await page.goto('/');
-  await newestRows(page).nth(index).getByRole('button', { name }).click();
-  await expect.poll(() => mediaTitle(page)).toBe(name);
-  await expect.poll(() => playbackState(page)).toBe('playing');
-  await miniPlayer(page).getByRole('button', { name: '播放页' }).click();
-  await expect(playPage(page).getByRole('heading', { name })).toBeVisible();
+  await openHome(page);
+  await rowPlayButton(newestRows(page).nth(index)).click();
+  await expectPlaying(page, name);
+  await openPlayPage(page, name);
 }
 
 /** Waits until the length is known, so the slider can seek. */
@@ -60,16 +59,6 @@ async function tapTrackAt(page: Page, fraction: number): Promise<void> {
   const box = await track.boundingBox();
   if (!box) throw new Error('the slider track is not on screen');
   await track.click({ position: { x: box.width * fraction, y: box.height / 2 } });
-}
-
-interface NewestSong {
-  id: number;
-  name: string;
-  song: { artists: { id: number; name: string }[] };
-}
-
-async function newestSongs(request: APIRequestContext): Promise<NewestSong[]> {
-  return (await data(request, 'getNewestSongsV2')).result;
 }
 
 test('the play page seeks with its slider and the time text follows, playing and paused', async ({

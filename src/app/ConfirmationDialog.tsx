@@ -1,18 +1,36 @@
 import { useId } from 'react';
 
-interface ConfirmationDialogProps {
+/** What a confirmation says; the defaults are those of clearing the download records. */
+export interface ConfirmationTexts {
+  title?: string;
+  message?: string;
+  cancel?: string;
+  confirm?: string;
+  /** When false, a tap on the barrier does nothing: the listener must choose a button. */
+  isDismissible?: boolean;
+}
+
+interface ConfirmationDialogProps extends ConfirmationTexts {
   onConfirm: () => void;
   onCancel: () => void;
   /** A tap on the barrier: closes without either action. */
   onDismiss: () => void;
 }
 
-/** The one confirmation the app asks: whether to clear the download records. */
-export function ConfirmationDialog({ onConfirm, onCancel, onDismiss }: ConfirmationDialogProps) {
+export function ConfirmationDialog({
+  onConfirm,
+  onCancel,
+  onDismiss,
+  title = '提示',
+  message = '确认清空下载记录吗?',
+  cancel = '取消',
+  confirm = '确定',
+  isDismissible = true,
+}: ConfirmationDialogProps) {
   const titleId = useId();
   const messageId = useId();
   return (
-    <div className="confirm-barrier" onClick={onDismiss}>
+    <div className="confirm-barrier" onClick={isDismissible ? onDismiss : undefined}>
       <div
         className="confirm-dialog"
         role="dialog"
@@ -22,17 +40,17 @@ export function ConfirmationDialog({ onConfirm, onCancel, onDismiss }: Confirmat
         onClick={(event) => event.stopPropagation()}
       >
         <h2 id={titleId} className="confirm-title">
-          提示
+          {title}
         </h2>
         <p id={messageId} className="confirm-message">
-          确认清空下载记录吗?
+          {message}
         </p>
         <div className="confirm-buttons">
           <button type="button" className="confirm-button confirm-cancel" onClick={onCancel}>
-            取消
+            {cancel}
           </button>
           <button type="button" className="confirm-button confirm-ok" onClick={onConfirm}>
-            确定
+            {confirm}
           </button>
         </div>
       </div>

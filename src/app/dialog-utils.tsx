@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { ConfirmationDialog } from './ConfirmationDialog.tsx';
+import { ConfirmationDialog, type ConfirmationTexts } from './ConfirmationDialog.tsx';
 import { ToastQueue } from './toast-queue.ts';
 import './dialogs.css';
 
-interface ConfirmationRequest {
+interface ConfirmationRequest extends ConfirmationTexts {
   onConfirm: () => void;
   onCancel: () => void;
 }
@@ -55,6 +55,7 @@ export function DialogHost() {
       )}
       {request && (
         <ConfirmationDialog
+          {...request}
           onCancel={() => {
             request.onCancel();
             close();

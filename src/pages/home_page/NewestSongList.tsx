@@ -4,6 +4,7 @@ import { PlayerKey } from '../../app/shared-objects.ts';
 import { MusicListType } from '../../model/music-list-type.ts';
 import { songName, type Song } from '../../model/song.ts';
 import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
+import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
 import { artistPieces, isPlayingRow, rankColour, rowTapAction } from './home-layout.ts';
 import './newest-song-list.css';
 
@@ -45,6 +46,7 @@ export function NewestSongList({ songs }: { songs: readonly Song[] }) {
             </button>
             <span className="newest-song-actions">
               <SongHeart song={song} />
+              <DownloadControl song={song} />
             </span>
           </li>
         );

@@ -4,6 +4,7 @@ import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import type { Song } from '../../model/song.ts';
 import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
+import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
 import { LyricPage } from '../lyric_page/LyricPage.tsx';
 import { MusicPlayListPage } from '../music_play_list/MusicPlayListPage.tsx';
 import { PlayIcon } from './PlayIcon.tsx';
@@ -38,6 +39,7 @@ export function PlayTopBar({ songId, song }: { songId: number; song: Song | unde
           <img src="/assets/images/歌词.png" alt="" width={20} />
         </button>
         {song && <SongHeart song={song} className="play-top-bar-heart" />}
+        {song && <DownloadControl song={song} />}
         <button type="button" className="play-top-bar-button" aria-label="返回首页" onClick={goHome}>
           <PlayIcon name="home" size={24} />
         </button>

@@ -1,0 +1,139 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** Shared pieces of the browser journeys: the backend, the tabs, the player, sound and the store. */
+
+export const ACTION = '/kelvo_music/music_action_v2.php?action=';
+/** The brand colour that marks the playing song. */
+export const MAIN_COLOUR = 'rgba(34, 179, 34, 0.9)';
+export const RED = 'rgb(255, 0, 0)';
+
+// The backend
+
+/** The `data` of one backend action; `query` is the action followed by its "&key=value" pairs. */
+export async function backendData(request: APIRequestContext, query: string) {
+  const answer = await (await request.get(`${ACTION}${query}`)).json();
+  return answer.data;
+}
+
+export interface NewestSong {
+  id: number;
+  name: string;
+  song: {
+    duration: number;
+    artists: { id: number; name: string }[];
+    album: { id: number; name: string; picUrl: string };
+  };
+}
+
+/** The week's hottest songs, as the home page lists them. */
+export async function newestSongs(request: APIRequestContext): Promise<NewestSong[]> {
+  return (await backendData(request, 'getNewestSongsV2')).result;
+}
+
+export const artistNames = (song: NewestSong) => song.song.artists.map((artist) => artist.name).join(',');
+
+// Tabs and pages
+
+/** A tab of the root page's tab bar: present once the splash has led on. */
+export const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
+export const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+export const homeTab = (page: Page) => tabPanel(page, '首页');
+export const homeList = (page: Page, name: string) => homeTab(page).getByRole('list', { name });
+export const newestRows = (page: Page) => homeList(page, '本周最热').getByRole('listitem');
+/** The part of a 本周最热 row that plays it. */
+export const rowPlayButton = (row: Locator) => row.getByRole('button').first();
+
+export const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
+export const playPage = (page: Page) => page.getByRole('region', { name: '播放页' });
+export const toast = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text });
+
+/** Answers the opening notice with none, so it does not hold the one toast place for seconds. */
+export async function withoutNotice(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.searchParams.get('action') === 'getNotice',
+    (route) => route.fulfill({ json: { code: 0, data: [] } }),
+  );
+}
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(newestRows(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+// Sound
+
+export const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+export const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+export async function expectPlaying(page: Page, title: string): Promise<void> {
+  await expect.poll(() => mediaTitle(page)).toBe(title);
+  await expect.poll(() => playbackState(page)).toBe('playing');
+}
+
+/** The media element the app plays through is created in script and never attached; keep a handle. */
+export async function watchMediaElement(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { playedMedia: HTMLMediaElement }).playedMedia = this;
+      return play.call(this);
+    };
+  });
+}
+
+/** Seconds played by the element `watchMediaElement` caught; 0 before anything played. */
+export const mediaPosition = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { playedMedia?: HTMLMediaElement }).playedMedia?.currentTime ?? 0,
+  );
+
+/** Waits until the caught element has really sounded past `seconds`. */
+export async function expectSoundPast(page: Page, seconds: number): Promise<void> {
+  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(seconds);
+}
+
+/** Opens the app and plays the hottest song at `index` by tapping its row; answers the chart. */
+export async function playFromHome(page: Page, index: number): Promise<NewestSong[]> {
+  const songs = await newestSongs(page.request);
+  const song = songs[index];
+  if (!song) throw new Error(`no hottest song at ${index}`);
+  await openHome(page);
+  await rowPlayButton(newestRows(page).nth(index)).click();
+  await expectPlaying(page, song.name);
+  return songs;
+}
+
+/** Opens the play page from the mini player's cover and waits for the song's title on it. */
+export async function openPlayPage(page: Page, name: string): Promise<void> {
+  await miniPlayer(page).getByRole('button', { name: '播放页' }).click();
+  await expect(playPage(page).getByRole('heading', { name })).toBeVisible();
+}
+
+// The preferences store
+
+/** Reads what the app stored (never writes it). */
+export function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vantu-music');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve(undefined);
+          const get = db.transaction('preferences').objectStore('preferences').get(name);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve(undefined);
+        };
+        open.onerror = () => resolve(undefined);
+      }),
+    key,
+  );
+}
+
+/** Resolves once a queue is stored, so a reload finds it. */
+export async function queueSaved(page: Page): Promise<void> {
+  await expect.poll(() => storedPreference(page, 'musicListType')).toBe(1);
+}

@@ -1,0 +1,56 @@
+import { DownlandOutline } from 'antd-mobile-icons';
+import { useCallback, useSyncExternalStore, type MouseEvent } from 'react';
+import { useLookup } from '../../app/registry-context.tsx';
+import { DownloaderKey } from '../../app/shared-objects.ts';
+import { useShellServices } from '../../app/shell-services.tsx';
+import type { DownloaderInstance } from '../../model/downloader.ts';
+import { songIdText, songName, type Song } from '../../model/song.ts';
+import { dialogDownloadPrompt } from './download-prompt.ts';
+import './download-control.css';
+
+/** Whether the song is in the download list; re-renders only when that answer changes. */
+function useIsInDownload(downloader: DownloaderInstance, idText: string | undefined): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      downloader.addListener(onChange);
+      return () => downloader.removeListener(onChange);
+    },
+    [downloader],
+  );
+  const isInList = () => downloader.judgeInDownload(idText);
+  return useSyncExternalStore(subscribe, isInList, isInList);
+}
+
+/**
+ * "已下载" when the song is in the download list, else the grey download icon that asks to add it.
+ * The text answers a tap too, with the toast that the song is already in the list.
+ */
+export function DownloadControl({ song }: { song: Song }) {
+  const downloader = useLookup(DownloaderKey);
+  const { log = console.debug } = useShellServices();
+  const isInList = useIsInDownload(downloader, songIdText(song));
+  const name = songName(song) ?? '';
+
+  const add = (event: MouseEvent) => {
+    // The control sits inside tappable rows; its tap must not also play the row.
+    event.stopPropagation();
+    downloader
+      .add(dialogDownloadPrompt, song)
+      .catch((error: unknown) => log(`download add failed: ${String(error)}`));
+  };
+
+  return isInList ? (
+    <button
+      type="button"
+      className="download-control download-control-done"
+      aria-label={`${name}已下载`}
+      onClick={add}
+    >
+      已下载
+    </button>
+  ) : (
+    <button type="button" className="download-control" aria-label={`下载${name}`} onClick={add}>
+      <DownlandOutline />
+    </button>
+  );
+}
