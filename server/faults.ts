@@ -17,6 +17,15 @@ export interface Fault {
   badBody?: boolean;
   /** Drop the connection without answering. */
   closeConnection?: boolean;
+  /** Audio only: drop the connection after this many bytes of the body. */
+  cutAfterBytes?: number;
+  /** Audio only: go silent after this many bytes of the body, for `stallMs`, then drop. */
+  stallAfterBytes?: number;
+  stallMs?: number;
+  /** Audio only: send no Content-Length and end the body cleanly after this many bytes. */
+  shortAfterBytes?: number;
+  /** Audio only: a new validator on every answer, and ranges served whatever If-Range says. */
+  changeValidator?: boolean;
 }
 
 /** Faults are off unless a test sets them; production start-up never does. */

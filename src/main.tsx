@@ -10,6 +10,11 @@ const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 
 const platform = createWebPlatform();
+// Before anything else, so transfers that a reload interrupted go on. A browser without the
+// storage the manager needs still runs the app: only downloads fail, each with its own message.
+await platform.downloadManager
+  .initialize({ debug: true })
+  .catch((error: unknown) => console.warn('download manager unavailable', error));
 const api = new BackendApi({
   http: platform.http,
   preferences: platform.preferences,

@@ -25,6 +25,8 @@ import type { PictureCache } from '../pictures/picture-cache.ts';
  *              "audio-ignore-range:<id>" or "audio-ignore-range"       200 with the whole body,
  *                                                whatever Range asked, and no Accept-Ranges
  *              "audio-no-content-type:<id>" or "audio-no-content-type" no Content-Type header
+ *            the body faults of "audio:<id>" / "audio" (cut, stall, short, changing validator)
+ *              are carried out by sendTrack
  *   GET|HEAD /media/radio/<id>/live.mp3|index.m3u8|seg-<n>.mp3|page.html   "radio:<id>", then "radio"
  *            /media/radio/<id>/gone               always 404
  *   GET|HEAD /media/pic/<kind>/<id>.png          "pic:<kind>:<id>", then "pic"
@@ -108,7 +110,9 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
       if (id === undefined || !isPlayableLength(durationMs)) return notFound(reply);
       if (await fault(request, reply, `audio:${id}`, 'audio')) return reply;
       const layout = songLayout((await getMusicBank()).segments, id, durationMs);
+      const bodyFault = faults.find(`audio:${id}`, 'audio');
       return sendTrack(request, reply, layout, {
+        ...(bodyFault ? { bodyFault } : {}),
         etag: `"song-${id}-${layout.frameCount}-v${AUDIO_VERSION}"`,
         ignoreRange: faults.find(`audio-ignore-range:${id}`, 'audio-ignore-range') !== undefined,
         omitContentType: faults.find(`audio-no-content-type:${id}`, 'audio-no-content-type') !== undefined,

@@ -3,6 +3,8 @@ import { createConsoleAnalytics, type Analytics } from './analytics.ts';
 import { createWebAppInfo, type AppInfo } from './app-info.ts';
 import type { AudioPlayer } from './audio-player.ts';
 import type { AudioSession } from './audio-session.ts';
+import { createWebDownloadManager, type DownloadManager } from './download-manager.ts';
+import { createWebNamedPorts, type NamedPorts } from './download-port.ts';
 import { createWebHttpClient, type HttpClient } from './http.ts';
 import type { MediaSessionService } from './media-session.ts';
 import { createWebPreferences, type Preferences } from './preferences.ts';
@@ -27,6 +29,8 @@ export interface Platform {
   mediaSession: MediaSessionService;
   advertising: Advertising;
   analytics: Analytics;
+  downloadManager: DownloadManager;
+  namedPorts: NamedPorts;
 }
 
 export function createWebPlatform(): Platform {
@@ -45,5 +49,7 @@ export function createWebPlatform(): Platform {
     mediaSession: createWebMediaSession(),
     advertising: createNoneAdvertising(),
     analytics: createConsoleAnalytics(),
+    downloadManager: createWebDownloadManager(),
+    namedPorts: createWebNamedPorts(),
   };
 }

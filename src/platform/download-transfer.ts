@@ -1,0 +1,289 @@
+/**
+ * One file transfer: streams an address into a file that may already hold the first bytes, by
+ * range from those bytes, and ends only when the file holds the whole announced length. Written
+ * against a file with positioned writes (an origin-private sync access handle in the worker, a
+ * plain file in tests) and an injected `fetch`, so it runs the same in the worker and in Node.
+ */
+import type { DownloadFailure as TransferFailure } from './download-status.ts';
+
+/** The part of a sync access handle that a transfer writes through. */
+export interface TransferFile {
+  getSize(): number;
+  write(data: Uint8Array, at: number): number;
+  truncate(size: number): void;
+  flush(): void;
+}
+
+/** What a transfer learnt of the file on the server; kept so that a later resume can prove it. */
+export interface TransferMemo {
+  validator?: string;
+  totalBytes?: number;
+}
+
+export class TransferError extends Error {
+  constructor(
+    readonly reason: TransferFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+export interface TransferOptions {
+  url: string;
+  file: TransferFile;
+  memo: TransferMemo;
+  /** Pause or cancel: the transfer stops at once and rejects with the signal's reason. */
+  signal: AbortSignal;
+  /** Longest wait for an answer, and longest silence inside a body. */
+  timeoutMs: number;
+  fetch: typeof fetch;
+  onMemo(memo: TransferMemo): void;
+  onProgress(bytes: number, totalBytes: number | undefined): void;
+  /** Free space of the file's storage, when it can be known. */
+  freeBytes?: () => Promise<number | undefined>;
+  sleep?: (ms: number) => Promise<void>;
+  /** Network failures and stalls resumed from the bytes held before the transfer fails. */
+  retries?: number;
+  /** Answers that do not fit the bytes held (restarted from zero) before the transfer fails. */
+  restarts?: number;
+}
+
+type AttemptResult = 'done' | 'more' | 'restart';
+
+const RETRY_BASE_MS = 500;
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves with the file's length once it holds the whole body, flushed. */
+export async function runTransfer(options: TransferOptions): Promise<number> {
+  const sleep = options.sleep ?? realSleep;
+  let retriesLeft = options.retries ?? 3;
+  let restartsLeft = options.restarts ?? 3;
+  let memo = { ...options.memo };
+  for (;;) {
+    options.signal.throwIfAborted();
+    let result: AttemptResult;
+    try {
+      result = await attempt(options, memo, (learnt) => {
+        memo = learnt;
+        options.onMemo({ ...learnt });
+      });
+    } catch (error) {
+      if (options.signal.aborted) throw options.signal.reason;
+      const failure = asTransferError(error);
+      if (!isTransient(failure.reason) || retriesLeft <= 0) throw failure;
+      const wait = RETRY_BASE_MS * 2 ** ((options.retries ?? 3) - retriesLeft);
+      retriesLeft--;
+      await sleep(wait);
+      continue;
+    }
+    if (result === 'done') return options.file.getSize();
+    if (result === 'restart') {
+      if (restartsLeft <= 0)
+        throw new TransferError('inconsistent', 'the server keeps answering other bytes');
+      restartsLeft--;
+      options.file.truncate(0);
+      memo = {};
+      options.onMemo({});
+    }
+  }
+}
+
+async function attempt(
+  options: TransferOptions,
+  memo: TransferMemo,
+  learn: (memo: TransferMemo) => void,
+): Promise<AttemptResult> {
+  const { file } = options;
+  let held = file.getSize();
+  // Bytes we cannot prove belong to the same file on the server are worth nothing.
+  if (held > 0 && (memo.validator === undefined || memo.totalBytes === undefined)) {
+    file.truncate(0);
+    held = 0;
+  }
+  if (memo.totalBytes !== undefined && held >= memo.totalBytes) {
+    return held === memo.totalBytes ? 'done' : 'restart';
+  }
+
+  // Always ranged, even from zero: a 206 announces the total even when the body is chunked.
+  const headers: Record<string, string> = { Range: `bytes=${held}-` };
+  if (held > 0 && memo.validator) headers['If-Range'] = memo.validator;
+  const request = new TimedRequest(options.signal, options.timeoutMs);
+  try {
+    const response = await request.run(() =>
+      options.fetch(options.url, { headers, signal: request.signal, cache: 'no-store' }),
+    );
+    const plan = planBody(response, held, memo);
+    if (plan === 'restart') {
+      await response.body?.cancel().catch(() => undefined);
+      return 'restart';
+    }
+    learn({
+      ...(plan.validator === undefined ? {} : { validator: plan.validator }),
+      ...(plan.totalBytes === undefined ? {} : { totalBytes: plan.totalBytes }),
+    });
+    if (plan.start === 0 && held > 0) file.truncate(0);
+    await checkSpace(options, plan);
+    return await writeBody(options, request, response, plan);
+  } finally {
+    request.dispose();
+  }
+}
+
+interface BodyPlan {
+  /** Where the body's first byte goes in the file. */
+  start: number;
+  /** One past the body's last byte, when announced. */
+  end: number | undefined;
+  totalBytes: number | undefined;
+  validator: string | undefined;
+}
+
+/** How the answer's body fits the bytes held, or 'restart' when it does not. */
+export function planBody(response: Response, held: number, memo: TransferMemo): BodyPlan | 'restart' {
+  const validator = validatorOf(response.headers);
+  if (response.status === 206) {
+    const range = parseContentRange(response.headers.get('content-range'));
+    if (!range || range.start !== held || range.total === undefined) return 'restart';
+    if (held > 0 && (range.total !== memo.totalBytes || validator !== memo.validator)) return 'restart';
+    return { start: held, end: range.end + 1, totalBytes: range.total, validator };
+  }
+  if (response.status === 200) {
+    // The whole file, whatever the range asked: taken from zero, never appended.
+    const length = parseLength(response.headers.get('content-length'));
+    return { start: 0, end: length, totalBytes: length, validator };
+  }
+  if (response.status === 416 && held > 0) return 'restart';
+  throw new TransferError(
+    response.status >= 500 ? 'network' : 'http',
+    `download answered HTTP ${response.status}`,
+  );
+}
+
+async function checkSpace(options: TransferOptions, plan: BodyPlan): Promise<void> {
+  if (plan.totalBytes === undefined || !options.freeBytes) return;
+  const free = await options.freeBytes();
+  if (free !== undefined && free < plan.totalBytes - plan.start) {
+    throw new TransferError('quota', `needs ${plan.totalBytes - plan.start} bytes, ${free} free`);
+  }
+}
+
+async function writeBody(
+  options: TransferOptions,
+  request: TimedRequest,
+  response: Response,
+  plan: BodyPlan,
+): Promise<AttemptResult> {
+  const { file } = options;
+  const reader = response.body?.getReader();
+  let offset = plan.start;
+  if (reader) {
+    try {
+      for (;;) {
+        const { done, value } = await request.run(() => reader.read());
+        if (done) break;
+        if (plan.end !== undefined && offset + value.byteLength > plan.end) return 'restart';
+        writeAll(file, value, offset);
+        offset += value.byteLength;
+        options.onProgress(offset, plan.totalBytes);
+      }
+    } finally {
+      reader.releaseLock();
+      await response.body?.cancel().catch(() => undefined);
+    }
+  }
+  file.flush();
+  if (plan.end !== undefined && offset < plan.end) return 'restart';
+  if (plan.totalBytes !== undefined && offset < plan.totalBytes) return 'more';
+  return 'done';
+}
+
+function writeAll(file: TransferFile, data: Uint8Array, at: number): void {
+  let written = 0;
+  try {
+    while (written < data.byteLength) written += file.write(data.subarray(written), at + written);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+      throw new TransferError('quota', 'the storage quota is exhausted');
+    }
+    throw new TransferError('storage', `write failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Runs the steps of one request against one time-out: each step must finish within it, and an
+ * expiry aborts the request. The caller's signal aborts it too.
+ */
+class TimedRequest {
+  private readonly controller = new AbortController();
+  private timedOut = false;
+  private readonly onAbort = () => this.controller.abort(this.outer.reason);
+
+  constructor(
+    private readonly outer: AbortSignal,
+    private readonly timeoutMs: number,
+  ) {
+    outer.addEventListener('abort', this.onAbort, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  async run<T>(step: () => Promise<T>): Promise<T> {
+    const timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort(new TransferError('timeout', `no data for ${this.timeoutMs} ms`));
+    }, this.timeoutMs);
+    try {
+      return await step();
+    } catch (error) {
+      if (this.timedOut) throw new TransferError('timeout', `no data for ${this.timeoutMs} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  dispose(): void {
+    this.outer.removeEventListener('abort', this.onAbort);
+  }
+}
+
+function isTransient(reason: TransferFailure): boolean {
+  return reason === 'network' || reason === 'timeout';
+}
+
+function asTransferError(error: unknown): TransferError {
+  if (error instanceof TransferError) return error;
+  return new TransferError('network', error instanceof Error ? error.message : String(error));
+}
+
+/** A strong ETag, else Last-Modified: what If-Range may carry. A weak ETag proves nothing. */
+export function validatorOf(headers: Headers): string | undefined {
+  const etag = headers.get('etag')?.trim();
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('last-modified')?.trim() || undefined;
+}
+
+export interface ContentRange {
+  start: number;
+  end: number;
+  total: number | undefined;
+}
+
+export function parseContentRange(value: string | null): ContentRange | undefined {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(value?.trim() ?? '');
+  if (!match) return undefined;
+  const start = Number(match[1]);
+  const end = Number(match[2]);
+  const total = match[3] === '*' ? undefined : Number(match[3]);
+  if (end < start || (total !== undefined && end >= total)) return undefined;
+  return { start, end, total };
+}
+
+function parseLength(value: string | null): number | undefined {
+  return value !== null && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined;
+}
