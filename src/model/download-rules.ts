@@ -49,7 +49,7 @@ export function rowIcon(status: unknown): RowIcon {
 interface EntryState {
   id?: unknown;
   downloadStatus?: unknown;
-  taskId?: unknown;
+  taskId?: number | string | null;
 }
 
 /**
