@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DownloadService, type DownloadServiceDeps } from '../platform/download-service.ts';
 import type { DownloadReport } from '../platform/download-status.ts';
 import { FaultTable } from '../../server/faults.ts';
+import { PictureCache } from '../../server/pictures/picture-cache.ts';
 import { registerMediaRoutes } from '../../server/routes/media.ts';
 import { FakeTaskStore } from './fakes/fake-task-store.ts';
 import { NodeDownloadFiles, type NodeFilesOptions } from './node-download-files.ts';
@@ -36,7 +37,16 @@ export async function startMediaServer(): Promise<{
     seen.push({ url: request.url, range: header('range'), ifRange: header('if-range') });
     done();
   });
-  await registerMediaRoutes(app, { faults, songDurationMs: (id) => SONG_LENGTHS[id] });
+  await registerMediaRoutes(app, {
+    faults,
+    songDurationMs: (id) => SONG_LENGTHS[id],
+    // Downloads need no pictures; nothing is drawn.
+    pictureExists: () => false,
+    pictures: new PictureCache({
+      draw: () => Promise.reject(new Error('no pictures')),
+      close: () => Promise.resolve(),
+    }),
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
