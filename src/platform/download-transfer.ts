@@ -53,6 +53,7 @@ export interface TransferOptions {
 type AttemptResult = 'done' | 'more' | 'restart';
 
 const RETRY_BASE_MS = 500;
+const PROGRESS_SLICE = 64 * 1024;
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -185,9 +186,13 @@ async function writeBody(
         const { done, value } = await request.run(() => reader.read());
         if (done) break;
         if (plan.end !== undefined && offset + value.byteLength > plan.end) return 'restart';
-        writeAll(file, value, offset);
-        offset += value.byteLength;
-        options.onProgress(offset, plan.totalBytes);
+        // A fast network hands over pieces of a megabyte and more: progress is told per slice.
+        for (let at = 0; at < value.byteLength; at += PROGRESS_SLICE) {
+          const slice = value.subarray(at, at + PROGRESS_SLICE);
+          writeAll(file, slice, offset);
+          offset += slice.byteLength;
+          options.onProgress(offset, plan.totalBytes);
+        }
       }
     } finally {
       reader.releaseLock();
