@@ -29,14 +29,18 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** A fresh production build served with the reference backend, and Debian's Chromium to open it. */
-export async function startBenchApp(): Promise<BenchApp> {
+/**
+ * A fresh production build served with the reference backend, and Debian's Chromium to open it.
+ * `beforeListen` may add hooks to the server (for timing marks) while it still accepts them.
+ */
+export async function startBenchApp(beforeListen?: (server: ReferenceServer) => void): Promise<BenchApp> {
   const dist = buildApp();
   const server = await createServer({
     dbPath: path.join(tmpdir(), 'vantu-bench-home', 'catalogue.sqlite'),
     staticDir: dist,
     prepareAudio: true,
   });
+  beforeListen?.(server);
   const origin = await server.listen(0, '127.0.0.1');
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),

@@ -1,51 +1,80 @@
 /**
- * Tap to sound: from a tap on a row of 本周最热 to the audio element's `playing` event, against a
- * bare page that plays the same song address with `new Audio(url).play()`. Each run reloads the
- * app, so every tap is the first of its page and starts a song that is not the current one.
+ * Tap to sound: a touch tap on a row of 本周最热 until the audio element's `playing` event, against
+ * a bare page whose button, tapped the same way, plays the same already-known address with a bare
+ * `<audio>`. Both pages carry the same probe and are timed from the tap's `pointerdown`. Each app
+ * run reloads the app, so every tap is the first of its page and starts a song that is not the
+ * current one. Then a touch scroll through the home page counts the address requests it sends.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startBenchApp } from './bench-app.ts';
 
 const RUNS = 10;
-const RATIO_TARGET = 1.5;
+const RATIO_TARGET = 1.2;
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/**
- * Media events do not bubble and the app's element is never attached to the document, so the
- * `playing` listener goes on whichever element `play()` is called on; the tap time is the click's.
- */
-const TAP_PROBE = `
-  document.addEventListener('click', (event) => {
-    if (window.tapAt === undefined) window.tapAt = event.timeStamp;
+/** Page-side marks, in the page's own clock, from the first `pointerdown` on. */
+const PROBE = `
+  window.benchMarks = {};
+  window.benchAsks = { sent: 0, aborted: 0 };
+  const mark = (name) => {
+    const marks = window.benchMarks;
+    if (marks.tap !== undefined && marks[name] === undefined) marks[name] = performance.now();
+  };
+  document.addEventListener('pointerdown', (event) => {
+    if (window.benchMarks.tap === undefined) window.benchMarks.tap = event.timeStamp;
   }, true);
+  document.addEventListener('click', () => mark('click'), true);
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(value) { mark('src'); src.set.call(this, value); },
+  });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
+    mark('play');
     if (!this.isWatchedByBench) {
       this.isWatchedByBench = true;
-      this.addEventListener('playing', () => {
-        if (window.tapAt !== undefined && window.playingAt === undefined) window.playingAt = performance.now();
-      });
+      for (const type of ['loadedmetadata', 'playing']) this.addEventListener(type, () => mark(type));
     }
     return play.call(this);
   };
+  const fetchAsIs = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input).includes('getAlgerListenUrl')) {
+      window.benchAsks.sent++;
+      init?.signal?.addEventListener('abort', () => window.benchAsks.aborted++);
+    }
+    return fetchAsIs.call(this, input, init);
+  };
 `;
 
-const BARE_PLAY = `(async (url) => {
-  const audio = new Audio(url);
-  const started = performance.now();
-  const playing = new Promise((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
-  await audio.play();
-  const at = await playing;
-  audio.pause();
-  audio.removeAttribute('src');
-  audio.load();
-  return at - started;
-})`;
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="play" style="width:100%;height:80px">play</button>
+<script>
+  document.getElementById('play').addEventListener('click', () => {
+    const audio = new Audio();
+    audio.src = window.benchUrl;
+    void audio.play();
+  });
+</script>`;
 
-const app = await startBenchApp();
-const { origin, browser, contextOptions } = app;
+/** When the server saw the audio request and started its answer, in wall-clock milliseconds. */
+const serverMarks: { request?: number; answer?: number } = {};
+const wallClock = () => performance.timeOrigin + performance.now();
+
+const bench = await startBenchApp((server) => {
+  server.app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/media/song/')) serverMarks.request ??= wallClock();
+    done();
+  });
+  server.app.addHook('onSend', (request, _reply, payload, done) => {
+    if (request.url.startsWith('/media/song/')) serverMarks.answer ??= wallClock();
+    done(null, payload);
+  });
+});
+const { origin, browser, contextOptions } = bench;
 
 const rows = (page: Page) => page.getByRole('list', { name: '本周最热' }).getByRole('listitem');
 
@@ -53,7 +82,7 @@ async function listenUrl(id: number): Promise<string> {
   const answer = (await (await fetch(`${origin}${ACTION}getAlgerListenUrl&linkMid=${id}`)).json()) as {
     data: string;
   };
-  return answer.data;
+  return new URL(answer.data, origin).href;
 }
 
 /** The app ready for a first tap: rows shown, the stream proxy in control, the queue put back. */
@@ -61,16 +90,96 @@ async function loadApp(page: Page, navigate: () => Promise<unknown>): Promise<vo
   await navigate();
   await rows(page).first().waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 500));
 }
 
-async function tapToPlaying(page: Page, row: number): Promise<number> {
-  await rows(page).nth(row).getByRole('button').first().click();
-  await page.waitForFunction(() => 'playingAt' in window, undefined, { timeout: 20_000 });
-  return page.evaluate(() => {
-    const marks = window as unknown as { tapAt: number; playingAt: number };
-    return marks.playingAt - marks.tapAt;
+type Phase =
+  'click' | 'src' | 'play' | 'askStart' | 'askEnd' | 'request' | 'answer' | 'loadedmetadata' | 'playing';
+type Marks = Partial<Record<Phase, number>>;
+
+/**
+ * Brings the target into view and lets the page settle (the home page folds its search bar on a
+ * scroll), as a listener scrolls and then taps; taps, waits for `playing`, and gives every mark in
+ * milliseconds after the tap.
+ */
+async function tap(page: Page, target: Locator): Promise<Marks> {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  delete serverMarks.request;
+  delete serverMarks.answer;
+  await target.tap();
+  await page.waitForFunction(
+    () => 'playing' in (window as unknown as { benchMarks: object }).benchMarks,
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
+  const page_ = await page.evaluate(() => {
+    const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
+    const tapAt = marks.tap ?? 0;
+    const ask = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('getAlgerListenUrl') && entry.startTime >= tapAt - 50) as
+      PerformanceResourceTiming | undefined;
+    const after: Record<string, number> = {};
+    for (const [name, at] of Object.entries(marks)) if (name !== 'tap') after[name] = at - tapAt;
+    if (ask) {
+      after.askStart = ask.startTime - tapAt;
+      after.askEnd = ask.responseEnd - tapAt;
+    }
+    return { after, tapWall: performance.timeOrigin + tapAt };
   });
+  const marks: Marks = page_.after;
+  if (serverMarks.request !== undefined) marks.request = serverMarks.request - page_.tapWall;
+  if (serverMarks.answer !== undefined) marks.answer = serverMarks.answer - page_.tapWall;
+  return marks;
+}
+
+/** Touch swipes down the whole home page, as a thumb scrolls it. */
+async function scrollThrough(page: Page): Promise<{ sent: number; aborted: number; swipes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const swipes = 12;
+  for (let swipe = 0; swipe < swipes; swipe++) {
+    const x = 200;
+    let y = 700;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 10; step++) {
+      y -= 45;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(500);
+  const asks = await page.evaluate(
+    () => (window as unknown as { benchAsks: { sent: number; aborted: number } }).benchAsks,
+  );
+  return { ...asks, swipes };
+}
+
+const PHASES: [Phase, string][] = [
+  ['click', 'click handler runs'],
+  ['src', '`src` set'],
+  ['play', '`play()` called'],
+  ['askStart', 'address request starts'],
+  ['askEnd', 'address known'],
+  ['request', 'audio request reaches server'],
+  ['answer', 'server starts its answer'],
+  ['loadedmetadata', '`loadedmetadata`'],
+  ['playing', '`playing`'],
+];
+
+function phaseTable(app: Marks[], bare: Marks[]): string {
+  const cell = (runs: Marks[], phase: Phase) => {
+    const values = runs.map((marks) => marks[phase]).filter((value): value is number => value !== undefined);
+    return values.length === 0 ? '—' : median(values).toFixed(1);
+  };
+  const lines = ['| milestone (median ms after the tap) | app | tapped bare |', '|---|---|---|'];
+  for (const [phase, label] of PHASES)
+    lines.push(`| ${label} | ${cell(app, phase)} | ${cell(bare, phase)} |`);
+  return lines.join('\n');
 }
 
 try {
@@ -79,39 +188,55 @@ try {
   };
   const songs = newest.data.result.filter((song) => song.id % 97 !== 0).slice(0, RUNS);
   const appContext = await browser.newContext(contextOptions);
-  await appContext.addInitScript(TAP_PROBE);
+  await appContext.addInitScript(PROBE);
   const app = await appContext.newPage();
-  // A bare page of its own origin's context: no service worker, no app.
+  // A bare page of the same origin in a context of its own: no service worker, no app.
   const bareContext = await browser.newContext(contextOptions);
+  await bareContext.addInitScript(PROBE);
   await bareContext.route(`${origin}/bench-bare`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }),
+    route.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
   );
   const bare = await bareContext.newPage();
-  await bare.goto(`${origin}/bench-bare`);
 
   await loadApp(app, () => app.goto(`${origin}/`));
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  for (let run = 0; run < songs.length; run++) {
-    const song = songs[run];
-    if (!song) continue;
+  const appRuns: Marks[] = [];
+  const bareRuns: Marks[] = [];
+  for (const song of songs) {
     // Different rows each run: the previous run's song comes back as the current one after a reload.
     const row = newest.data.result.indexOf(song);
     // The reload silences the previous run's song, so the bare page plays alone.
     await loadApp(app, () => app.reload());
-    const url = await listenUrl(song.id);
-    bareTimes.push(await bare.evaluate<number>(`${BARE_PLAY}(${JSON.stringify(url)})`));
-    appTimes.push(await tapToPlaying(app, row));
+    await bare.goto(`${origin}/bench-bare`);
+    await bare.evaluate(
+      (url) => ((window as unknown as { benchUrl: string }).benchUrl = url),
+      await listenUrl(song.id),
+    );
+    bareRuns.push(await tap(bare, bare.locator('#play')));
+    await bare.evaluate(() => document.querySelectorAll('audio').forEach((audio) => audio.pause()));
+    await bare.goto('about:blank');
+    appRuns.push(await tap(app, rows(app).nth(row).getByRole('button').first()));
   }
-  const appMedian = median(appTimes);
-  const bareMedian = median(bareTimes);
-  console.log(`tap → playing, app, ${appTimes.length} runs: median ${appMedian.toFixed(1)} ms`);
-  console.log(`  runs: ${appTimes.map((ms) => ms.toFixed(0)).join(', ')}`);
-  console.log(`new Audio(url).play() → playing, bare page: median ${bareMedian.toFixed(1)} ms`);
-  console.log(`  runs: ${bareTimes.map((ms) => ms.toFixed(0)).join(', ')}`);
+
+  const appMedian = median(appRuns.map((marks) => marks.playing ?? NaN));
+  const bareMedian = median(bareRuns.map((marks) => marks.playing ?? NaN));
+  console.log(phaseTable(appRuns, bareRuns));
+  console.log(`\ntap → playing, ${appRuns.length} runs each`);
   console.log(
-    `ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}  (target ≤ ${RATIO_TARGET}, ${appMedian / bareMedian <= RATIO_TARGET ? 'met' : 'missed'})`,
+    `  app:  median ${appMedian.toFixed(1)} ms  (${appRuns.map((m) => (m.playing ?? NaN).toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  bare: median ${bareMedian.toFixed(1)} ms  (${bareRuns.map((m) => (m.playing ?? NaN).toFixed(0)).join(', ')})`,
+  );
+  const ratio = appMedian / bareMedian;
+  console.log(
+    `ratio app / tapped bare: ${ratio.toFixed(2)}  (target ≤ ${RATIO_TARGET}, ${ratio <= RATIO_TARGET ? 'met' : 'missed'})`,
+  );
+
+  await loadApp(app, () => app.reload());
+  const scroll = await scrollThrough(app);
+  console.log(
+    `scroll through the home page (${scroll.swipes} touch swipes): ${scroll.sent} address requests sent at pointerdown, ${scroll.aborted} of them aborted`,
   );
 } finally {
-  await app.close();
+  await bench.close();
 }

@@ -1,8 +1,10 @@
 /**
  * The service worker. For now its one job is the audio stream proxy: the page's audio element asks
- * for `stream/<sourceId>`, and the worker has the page that owns that source produce the bytes.
+ * for `stream/<sourceId>`; the page that owns that source names the song's address, which the
+ * worker fetches with the element's own Range, or, for a source without one, produces the bytes.
  */
 import type {
+  StreamFailureMessage,
   StreamPathPrefix,
   StreamReply,
   StreamRequestMessage,
@@ -47,6 +49,7 @@ async function answerStream(event: FetchEvent, sourceId: string): Promise<Respon
     ...(range ? { start: range.start, ...(range.end === undefined ? {} : { end: range.end }) } : {}),
   });
   if (!reply.ok) return failed(reply.status, reply.message);
+  if (reply.kind === 'address') return fetchAddress(client, sourceId, reply.url, event.request);
 
   const head = responseHead(range, reply);
   if (head.status >= 300) {
@@ -56,6 +59,35 @@ async function answerStream(event: FetchEvent, sourceId: string): Promise<Respon
   // The element's cancel (a seek, a new address) arrives as this body's cancel, and crosses the
   // transfer back to the page's stream, which closes its HTTP request.
   return new Response(reply.stream, head);
+}
+
+/**
+ * Straight from the song's address: the element gets the server's own answer, so its bytes never
+ * cross the page's main thread. A failure is told to the page, whose message says more.
+ */
+async function fetchAddress(
+  client: Client,
+  sourceId: string,
+  url: string,
+  request: Request,
+): Promise<Response> {
+  const range = request.headers.get('Range');
+  try {
+    const response = await fetch(url, { headers: range ? { Range: range } : {}, credentials: 'omit' });
+    if (response.status !== 200 && response.status !== 206) {
+      await response.body?.cancel();
+      tellFailure(client, sourceId, `音频请求失败：${response.status}`);
+      return failed(response.status, 'audio request failed');
+    }
+    return response;
+  } catch (error) {
+    tellFailure(client, sourceId, `音频请求失败：${String(error)}`);
+    return Response.error();
+  }
+}
+
+function tellFailure(client: Client, sourceId: string, message: string): void {
+  client.postMessage({ type: 'stream-failed', sourceId, message } satisfies StreamFailureMessage);
 }
 
 /** Asks the page over a private channel: only the page we sent the port to can answer. */

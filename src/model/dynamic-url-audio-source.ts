@@ -1,7 +1,7 @@
 import type { ByteRangeResponse, MediaItem, StreamAudioSource } from '../platform/audio-player.ts';
 import type { StreamingHttp, StreamingResponse } from '../platform/streaming-http.ts';
 import type { UuidGenerator } from '../platform/uuid.ts';
-import { isSuccess, type BackendApi } from '../utils/api.ts';
+import { isSuccess, type BackendApi, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { windowedStream } from './byte-window.ts';
 import { songAlbumName, songArtists, songName, songPicUrl, type Song } from './song.ts';
@@ -61,12 +61,28 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
     this._getRealAudioUrl().catch(() => undefined);
   }
 
-  private async _resolve(): Promise<string> {
-    const answer = await this.services.backend.getAlgerListenUrl(
-      String(this.id),
-      songName(this.song) ?? '',
-      songArtists(this.song),
-    );
+  /** Takes over an answer already asked for this song (at the touch that chose it), not asking twice. */
+  adoptAnswer(answer: Promise<Envelope | undefined>): void {
+    if (this.realAudioUrl !== undefined || this.resolving) return;
+    this.resolving = this._resolve(answer).finally(() => {
+      this.resolving = undefined;
+    });
+  }
+
+  /** The address for the element itself to fetch, Range and all; fails as `request` does. */
+  async resolveAddress(): Promise<string> {
+    const url = await this._getRealAudioUrl();
+    if (url === '') throw new Error(`${NO_ADDRESS}${this.id}`);
+    return url;
+  }
+
+  private async _resolve(asked?: Promise<Envelope | undefined>): Promise<string> {
+    const answer = await (asked ??
+      this.services.backend.getAlgerListenUrl(
+        String(this.id),
+        songName(this.song) ?? '',
+        songArtists(this.song),
+      ));
     if (!isSuccess(answer)) return '';
     this.realAudioUrl = resolveBackendAddress(this.services.backend.baseAddress ?? '', answer.data) ?? '';
     return this.realAudioUrl;

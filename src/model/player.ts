@@ -5,6 +5,7 @@ import { formatArtistIds } from '../utils/utils.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import * as store from './collections.ts';
 import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
+import { EarlyAddress } from './early-address.ts';
 import { MusicListType, musicListTypeCode, musicListTypeFromCode } from './music-list-type.ts';
 import { decodeStoredQueue, insertAt, queueableSongs } from './queue.ts';
 import {
@@ -35,6 +36,8 @@ export const PLAYER_KEYS = {
 const POSITION_NOTIFY_MS = 1100;
 const REPAUSE_AFTER_INTERRUPTION_MS = 1000;
 const LOADING_STATES = new Set(['idle', 'loading', 'buffering']);
+/** Longest time a tap holds the pages' updates back while its song starts. */
+const TAP_HOLD_MS = 500;
 
 /** The one playback object: the queue, the current song, the play mode and the collections. */
 export class PlayerInstance extends ChangeNotifier {
@@ -69,8 +72,13 @@ export class PlayerInstance extends ChangeNotifier {
   /** Resolves once the stored queue (or station) has been put back. */
   readonly whenRestored: Promise<void>;
 
+  /** The address of the song under the listener's finger, asked before the tap completes. */
+  readonly earlyAddress: EarlyAddress;
+
   private queueGeneration = 0;
   private readonly stored: StoredQueue;
+  private tapHold: ReturnType<typeof setTimeout> | undefined;
+  private changedDuringHold = false;
   private radioStation: LiveAudioSource | undefined;
   private readonly log: (line: string) => void;
 
@@ -79,6 +87,7 @@ export class PlayerInstance extends ChangeNotifier {
     this.player = deps.audioPlayer;
     this.log = deps.log;
     this.stored = new StoredQueue(deps.preferences);
+    this.earlyAddress = new EarlyAddress(deps.backend);
     this.whenRestored = this._initialise().catch((error: unknown) => {
       this.log(`player start failed: ${String(error)}`);
     });
@@ -183,6 +192,7 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _onPlayerState(state: PlayerStateReport): void {
+    if (state.playing && state.processingState === 'ready') this._releaseTapHold();
     const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
     let changed = isLoading !== this.isLoading;
     this.isLoading = isLoading;
@@ -206,6 +216,10 @@ export class PlayerInstance extends ChangeNotifier {
     this.musicList = queue.songs;
     this.setInfo();
     const sources = queue.songs.map((song) => new DynamicUrlAudioSource(song.id, song, this.deps));
+    const chosen = sources[queue.index];
+    const early = chosen ? this.earlyAddress.take(chosen.id) : undefined;
+    if (early) chosen?.adoptAnswer(early);
+    else this.earlyAddress.drop();
     this.playlist = sources;
     this.isSettingSource = true;
     await this.player.setQueue(sources);
@@ -239,6 +253,44 @@ export class PlayerInstance extends ChangeNotifier {
     this.albumId = song ? songAlbumId(song) : 0;
   }
 
+  /**
+   * A tap on a song list: the queue is set and the song started before any page redraws, since
+   * the redraw would delay the sound; the pages hear of it once it plays (or after a short while).
+   */
+  async playSongs(list: readonly Song[], type: MusicListType, index: number): Promise<void> {
+    this._holdForTap();
+    try {
+      await this.setMusicList(list, type, index);
+      this.playList();
+    } catch (error) {
+      this._releaseTapHold();
+      throw error;
+    }
+  }
+
+  protected override notifyListeners(): void {
+    if (this.tapHold !== undefined) {
+      this.changedDuringHold = true;
+      return;
+    }
+    super.notifyListeners();
+  }
+
+  private _holdForTap(): void {
+    clearTimeout(this.tapHold);
+    this.tapHold = setTimeout(() => this._releaseTapHold(), TAP_HOLD_MS);
+  }
+
+  private _releaseTapHold(): void {
+    if (this.tapHold === undefined) return;
+    clearTimeout(this.tapHold);
+    this.tapHold = undefined;
+    if (this.changedDuringHold) {
+      this.changedDuringHold = false;
+      this.notifyListeners();
+    }
+  }
+
   playList(): void {
     this.isPlaying = true;
     this._run('play', this.player.play());
@@ -270,6 +322,7 @@ export class PlayerInstance extends ChangeNotifier {
 
   async pause(): Promise<void> {
     this.isPlaying = false;
+    this._releaseTapHold();
     this.notifyListeners();
     await this.player.pause();
   }

@@ -25,6 +25,21 @@ function byAddress(url: string, release: () => void = () => {}): PreparedMedia {
 }
 
 /**
+ * A queue song through the service worker, when it already controls the page: known at once, so
+ * the element can be given its address and asked to play in the same task as the tap.
+ */
+export function proxiedMedia(
+  source: StreamAudioSource,
+  proxy: StreamProxy | undefined,
+): PreparedMedia | undefined {
+  const address = proxy?.addressFor(source);
+  if (!address) return undefined;
+  // Overlaps the source's own set-up (resolving its address) with the element's round trip.
+  source.prepare?.();
+  return byAddress(address);
+}
+
+/**
  * A queue song: through the service worker while it controls the page; otherwise the whole song
  * is fetched from the source and played from memory, so playback never depends on the worker.
  */

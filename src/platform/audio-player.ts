@@ -36,6 +36,11 @@ export interface StreamAudioSource {
   readonly sourceId: string;
   readonly tag: MediaItem;
   request(start?: number, end?: number): Promise<ByteRangeResponse>;
+  /**
+   * Where the bytes can be fetched by anyone with a Range of their own, or undefined when only
+   * `request` can produce them (a song kept on the device). Rejects as `request` would.
+   */
+  resolveAddress?(): Promise<string | undefined>;
   /** The item is about to be played: a chance to start what its first request will need. */
   prepare?(): void;
 }

@@ -6,6 +6,8 @@ export interface HttpRequest {
   connectTimeoutMs: number;
   /** Longest silence between two pieces of the body. */
   receiveTimeoutMs: number;
+  /** Drops the request when the caller no longer wants it. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -27,8 +29,11 @@ export class HttpTimeoutError extends Error {
 
 export function createWebHttpClient(fetchImpl: typeof fetch = fetch): HttpClient {
   return {
-    async get({ url, headers, connectTimeoutMs, receiveTimeoutMs }) {
+    async get({ url, headers, connectTimeoutMs, receiveTimeoutMs, signal }) {
       const controller = new AbortController();
+      const dropped = () => controller.abort(signal?.reason);
+      if (signal?.aborted) dropped();
+      signal?.addEventListener('abort', dropped, { once: true });
       let timeout: HttpTimeoutError | undefined;
       const arm = (kind: 'connect' | 'receive', ms: number) =>
         setTimeout(() => {
@@ -58,6 +63,7 @@ export function createWebHttpClient(fetchImpl: typeof fetch = fetch): HttpClient
         throw timeout ?? error;
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', dropped);
       }
     },
   };

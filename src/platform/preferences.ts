@@ -1,8 +1,9 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 
 /**
  * The key–value store of everything the app keeps between runs: texts, integers, booleans and
- * text lists under named keys. A value stored under another type reads as undefined.
+ * text lists under named keys. A value stored under another type reads as undefined, except that
+ * an integer written as decimal text (an older build stored some codes so) reads as that integer.
  */
 export interface Preferences {
   getString(key: string): Promise<string | undefined>;
@@ -36,6 +37,7 @@ export abstract class TypedPreferences implements Preferences {
   }
   async getInt(key: string) {
     const value = await this.read(key);
+    if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
     return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
   }
   setInt(key: string, value: number) {
@@ -66,39 +68,163 @@ export abstract class TypedPreferences implements Preferences {
 }
 
 const STORE = 'preferences';
+/** A store that cannot be opened within this time (blocked by another tab, a hung disk) is given up. */
+const OPEN_TIMEOUT_MS = 3000;
 
-class IndexedDbPreferences extends TypedPreferences {
-  constructor(private readonly db: Promise<IDBPDatabase>) {
-    super();
+type Opened = { kind: 'db'; db: IDBPDatabase } | { kind: 'memory'; values: Map<string, unknown> };
+
+/**
+ * Opens the store whatever state an earlier version or a crash left it in: at any version, it is
+ * used as it is when it holds our object store; without it, it is upgraded to add one; when it
+ * cannot be opened at all it is deleted and made afresh; when even that fails, the app goes on
+ * with memory for this run. Never a rejection: a dead store must not silence the app.
+ */
+async function openStore(name: string, warn: (message: string, error: unknown) => void): Promise<Opened> {
+  const memory = (): Opened => ({ kind: 'memory', values: new Map() });
+  try {
+    return watchVersion(await openExisting(name));
+  } catch (error) {
+    warn('preferences store unusable, making it afresh', error);
   }
-
-  protected async read(key: string): Promise<unknown> {
-    return (await this.db).get(STORE, key);
-  }
-
-  // Strict durability: the queue and collections must survive a crash right after a write.
-  protected async write(key: string, value: PreferenceValue): Promise<void> {
-    const tx = (await this.db).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(value, key), tx.done]);
-  }
-
-  protected async writeAll(entries: [string, PreferenceValue][]): Promise<void> {
-    const tx = (await this.db).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([...entries.map(([key, value]) => tx.store.put(value, key)), tx.done]);
-  }
-
-  async remove(key: string): Promise<void> {
-    const tx = (await this.db).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.delete(key), tx.done]);
+  try {
+    await withTimeout(deleteDB(name));
+    return watchVersion(await withTimeout(openDB(name, 1, addStore)));
+  } catch (error) {
+    warn('preferences kept in memory for this run', error);
+    return memory();
   }
 }
 
-export function createWebPreferences(name = 'vantu-music'): Preferences {
-  return new IndexedDbPreferences(
-    openDB(name, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE);
+const addStore = {
+  upgrade: (db: IDBPDatabase) => void (db.objectStoreNames.contains(STORE) || db.createObjectStore(STORE)),
+};
+
+async function openExisting(name: string): Promise<IDBPDatabase> {
+  let db: IDBPDatabase;
+  try {
+    db = await withTimeout(openDB(name, 1, addStore));
+  } catch (error) {
+    // A newer build (or another app on this origin) left the database at a higher version.
+    if (!(error instanceof DOMException && error.name === 'VersionError')) throw error;
+    db = await withTimeout(openDB(name));
+  }
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const version = db.version + 1;
+  db.close();
+  return withTimeout(openDB(name, version, addStore));
+}
+
+/** Another tab upgrading the database asks us to let go; later calls reopen it. */
+function watchVersion(db: IDBPDatabase): Opened {
+  db.addEventListener('versionchange', () => db.close());
+  return { kind: 'db', db };
+}
+
+function withTimeout<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('preferences store did not open in time')),
+      OPEN_TIMEOUT_MS,
+    );
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
       },
-    }),
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function isConnectionLost(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'InvalidStateError' || error.name === 'NotFoundError')
   );
+}
+
+class IndexedDbPreferences extends TypedPreferences {
+  private opened: Promise<Opened>;
+
+  constructor(
+    private readonly name: string,
+    private readonly warn: (message: string, error: unknown) => void,
+  ) {
+    super();
+    this.opened = openStore(name, warn);
+  }
+
+  /**
+   * Runs one operation. A connection lost under us (another tab's upgrade, a database deleted from
+   * outside) is opened again once; when that does not help, the run goes on in memory.
+   */
+  private async use<T>(
+    operation: (db: IDBPDatabase) => Promise<T>,
+    inMemory: (values: Map<string, unknown>) => T,
+  ): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      const opened = await this.opened;
+      if (opened.kind === 'memory') return inMemory(opened.values);
+      try {
+        return await operation(opened.db);
+      } catch (error) {
+        if (!isConnectionLost(error)) throw error;
+        if (attempt === 0) {
+          this.opened = openStore(this.name, this.warn);
+        } else {
+          this.warn('preferences kept in memory for this run', error);
+          this.opened = Promise.resolve({ kind: 'memory', values: new Map() });
+        }
+      }
+    }
+  }
+
+  /** A value that cannot be read counts as never stored: the caller's default applies. */
+  protected async read(key: string): Promise<unknown> {
+    try {
+      return await this.use(
+        (db) => db.get(STORE, key),
+        (values) => values.get(key),
+      );
+    } catch (error) {
+      this.warn(`preference "${key}" unreadable`, error);
+      return undefined;
+    }
+  }
+
+  // Strict durability: the queue and collections must survive a crash right after a write.
+  protected write(key: string, value: PreferenceValue): Promise<void> {
+    return this.writeAll([[key, value]]);
+  }
+
+  protected writeAll(entries: [string, PreferenceValue][]): Promise<void> {
+    return this.use(
+      async (db) => {
+        const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+        await Promise.all([...entries.map(([key, value]) => tx.store.put(value, key)), tx.done]);
+      },
+      (values) => {
+        for (const [key, value] of entries) values.set(key, value);
+      },
+    );
+  }
+
+  remove(key: string): Promise<void> {
+    return this.use(
+      async (db) => {
+        const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+        await Promise.all([tx.store.delete(key), tx.done]);
+      },
+      (values) => void values.delete(key),
+    );
+  }
+}
+
+export function createWebPreferences(
+  name = 'vantu-music',
+  warn: (message: string, error: unknown) => void = (message, error) => console.warn(message, error),
+): Preferences {
+  return new IndexedDbPreferences(name, warn);
 }

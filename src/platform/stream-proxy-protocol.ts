@@ -16,8 +16,12 @@ export interface StreamRequestMessage {
 }
 
 export type StreamReply =
+  /** The song lives at an http(s) address: the worker fetches it with the element's own Range. */
+  | { ok: true; kind: 'address'; url: string }
+  /** The page produces the bytes itself (a song kept on the device, a source without an address). */
   | {
       ok: true;
+      kind: 'bytes';
       offset: number;
       sourceLength?: number;
       contentLength?: number;
@@ -26,3 +30,10 @@ export type StreamReply =
       stream: ReadableStream<Uint8Array>;
     }
   | { ok: false; status: number; message: string };
+
+/** Sent by the worker when the address it was given did not answer with audio. */
+export interface StreamFailureMessage {
+  type: 'stream-failed';
+  sourceId: string;
+  message: string;
+}

@@ -1,5 +1,10 @@
 import type { StreamAudioSource, Unsubscribe } from './audio-player.ts';
-import type { StreamPathPrefix, StreamReply, StreamRequestMessage } from './stream-proxy-protocol.ts';
+import type {
+  StreamFailureMessage,
+  StreamPathPrefix,
+  StreamReply,
+  StreamRequestMessage,
+} from './stream-proxy-protocol.ts';
 
 const STREAM_PATH: StreamPathPrefix = 'stream/';
 
@@ -39,6 +44,10 @@ export function registerStreamProxy(options: StreamProxyOptions = {}): StreamPro
   const errorListeners = new Set<(sourceId: string, error: Error) => void>();
   const streamBase = new URL(STREAM_PATH, new URL(scope, location.href));
 
+  const reportError = (sourceId: string, error: Error) => {
+    for (const listener of [...errorListeners]) listener(sourceId, error);
+  };
+
   async function answer(port: MessagePort, request: StreamRequestMessage): Promise<void> {
     const source = sources.get(request.sourceId);
     if (!source) {
@@ -46,9 +55,15 @@ export function registerStreamProxy(options: StreamProxyOptions = {}): StreamPro
       return;
     }
     try {
+      const address = httpAddress(await source.resolveAddress?.());
+      if (address) {
+        port.postMessage({ ok: true, kind: 'address', url: address } satisfies StreamReply);
+        return;
+      }
       const response = await source.request(request.start, request.end);
       const reply: StreamReply = {
         ok: true,
+        kind: 'bytes',
         offset: response.offset,
         contentType: response.contentType,
         stream: response.stream,
@@ -59,7 +74,7 @@ export function registerStreamProxy(options: StreamProxyOptions = {}): StreamPro
     } catch (caught) {
       const error = caught instanceof Error ? caught : new Error(String(caught));
       port.postMessage({ ok: false, status: 502, message: error.message } satisfies StreamReply);
-      for (const listener of [...errorListeners]) listener(request.sourceId, error);
+      reportError(request.sourceId, error);
     }
   }
 
@@ -68,8 +83,9 @@ export function registerStreamProxy(options: StreamProxyOptions = {}): StreamPro
       const port = event.ports[0];
       // Only a service worker of this origin can post here; during an update the new one may ask
       // before `controller` names it, so the sender is not pinned to the current controller.
-      if (!port || !(event.source instanceof ServiceWorker) || !isStreamRequest(event.data)) return;
-      void answer(port, event.data);
+      if (!(event.source instanceof ServiceWorker)) return;
+      if (port && isStreamRequest(event.data)) void answer(port, event.data);
+      else if (isStreamFailure(event.data)) reportError(event.data.sourceId, new Error(event.data.message));
     });
     container.startMessages();
   }
@@ -119,6 +135,27 @@ async function waitForControl(
       { once: true },
     );
   });
+}
+
+/** Only an http(s) address, resolved against the page, is handed to the worker to fetch. */
+function httpAddress(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address, document.baseURI);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isStreamFailure(data: unknown): data is StreamFailureMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Partial<Record<keyof StreamFailureMessage, unknown>>;
+  return (
+    message.type === 'stream-failed' &&
+    typeof message.sourceId === 'string' &&
+    typeof message.message === 'string'
+  );
 }
 
 function isStreamRequest(data: unknown): data is StreamRequestMessage {

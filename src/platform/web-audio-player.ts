@@ -11,6 +11,7 @@ import {
   LoadSupersededError,
   prepareLiveMedia,
   prepareStreamMedia,
+  proxiedMedia,
   type PreparedMedia,
 } from './audio-media-loader.ts';
 import { linearOrder, shuffledOrder, steppedIndex } from './queue-order.ts';
@@ -135,6 +136,13 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     const item: LoadedItem = { index: at, controller, ready: Promise.resolve(false) };
     loaded = item;
     setProcessing('loading');
+    const atOnce =
+      queue.kind === 'songs' ? proxiedMedia(queue.sources[at] as StreamAudioSource, proxy) : undefined;
+    if (atOnce) {
+      attach(item, atOnce);
+      item.ready = Promise.resolve(true);
+      return item;
+    }
     item.ready = (async () => {
       try {
         const media =
@@ -145,9 +153,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
           media.release();
           return false;
         }
-        item.media = media;
-        media.attach(element);
-        if (pendingPositionMs > 0) element.currentTime = pendingPositionMs / 1000;
+        attach(item, media);
         return true;
       } catch (error) {
         if (!(error instanceof LoadSupersededError)) fail(error, item);
@@ -157,10 +163,18 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     return item;
   }
 
+  function attach(item: LoadedItem, media: PreparedMedia): void {
+    item.media = media;
+    media.attach(element);
+    if (pendingPositionMs > 0) element.currentTime = pendingPositionMs / 1000;
+  }
+
+  /** With the media at hand, `play()` is called before this returns: no task lies between. */
   async function startCurrent(): Promise<void> {
     if (index === undefined) return;
     const item = loaded?.index === index ? loaded : load(index);
-    if (!(await item.ready) || loaded !== item || !playWhenReady) return;
+    if (!item.media && (!(await item.ready) || loaded !== item)) return;
+    if (!playWhenReady) return;
     try {
       await element.play();
     } catch (error) {

@@ -61,6 +61,34 @@ describe('NetworkService parameters', () => {
     expect(queryOf(deps.http.urls[0] ?? '').get('userId')).toBe('a b&c');
   });
 
+  it.each([
+    ['a text of 20 KB', new FakePreferences({ userId: 'x'.repeat(20_000) })],
+    ['a text with a line break', new FakePreferences({ userId: 'a\nb' })],
+    ['a number', new FakePreferences({ userId: 42 })],
+    [
+      'a read that fails',
+      Object.assign(new FakePreferences(), { getString: () => Promise.reject(new Error('broken')) }),
+    ],
+  ])('sends an empty userId for %s', async (_case, preferences) => {
+    const { api, deps } = apiFor({ preferences });
+    expect(isSuccess(await api.getHotStars())).toBe(true);
+    expect(queryOf(deps.http.urls[0] ?? '').get('userId')).toBe('');
+  });
+
+  it('reads the stored userId once for all calls', async () => {
+    const preferences = new FakePreferences({ userId: 'u1' });
+    let reads = 0;
+    const getString = preferences.getString.bind(preferences);
+    preferences.getString = (key) => {
+      reads++;
+      return getString(key);
+    };
+    const { api, deps } = apiFor({ preferences });
+    await Promise.all([api.getHotStars(), api.getOpenNotice(), api.getHotStars()]);
+    expect(deps.http.urls.map((url) => queryOf(url).get('userId'))).toEqual(['u1', 'u1', 'u1']);
+    expect(reads).toBe(1);
+  });
+
   it('sends songName and singerName empty when the listen address is asked by id alone', async () => {
     const { api, deps } = apiFor();
     await api.getAlgerListenUrl(1);

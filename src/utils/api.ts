@@ -47,9 +47,9 @@ export class BackendApi {
     return this.deps.baseAddress;
   }
 
-  private async _call(path: string): Promise<Envelope | undefined> {
+  private async _call(path: string, signal?: AbortSignal): Promise<Envelope | undefined> {
     try {
-      const body = await new NetworkService(this.deps).get(path, {});
+      const body = await new NetworkService(this.deps).get(path, {}, signal);
       // Only an object can be an envelope; anything else reads as a failed request.
       if (!isObject(body)) throw new TypeError('answer is not a JSON object');
       return body;
@@ -71,13 +71,15 @@ export class BackendApi {
     return this._call(buildActionPath(`${SCRIPT}addFeedback&content=`, content.trim()));
   }
 
-  getAlgerListenUrl(linkMid: Id, songName = '', singerName = '') {
+  /** `signal` drops a request asked ahead of a tap that did not become one. */
+  getAlgerListenUrl(linkMid: Id, songName = '', singerName = '', signal?: AbortSignal) {
     this.log(`🚀${songName}`);
     return this._call(
       buildActionPath(`${SCRIPT}getAlgerListenUrl&linkMid=`, String(linkMid), [
         ['songName', songName],
         ['singerName', singerName],
       ]),
+      signal,
     );
   }
 

@@ -25,6 +25,28 @@ export class HttpStatusError extends Error {
 }
 
 const USER_ID_KEY = 'userId';
+/** A listener identifier is a short line of text; anything else (a 20 KB text) is not one. */
+const MAX_USER_ID_LENGTH = 64;
+const isUserId = (value: string) =>
+  value.length <= MAX_USER_ID_LENGTH && ![...value].some((char) => char < ' ' || char === '\u007f');
+
+/**
+ * Nothing in the app writes `userId`, so it is read once per store and kept: a read on every call
+ * delayed each request. A failed read or a value that is not a short id counts as "".
+ */
+const userIds = new WeakMap<Preferences, Promise<string>>();
+
+export function readUserId(preferences: Preferences): Promise<string> {
+  let read = userIds.get(preferences);
+  if (!read) {
+    read = preferences.getString(USER_ID_KEY).then(
+      (value) => (value !== undefined && isUserId(value) ? value : ''),
+      () => '',
+    );
+    userIds.set(preferences, read);
+  }
+  return read;
+}
 
 export function defaultLog(line: string): void {
   console.debug(line);
@@ -37,15 +59,15 @@ export class NetworkService {
 
   constructor(private readonly deps: BackendDeps) {
     this.log = deps.log ?? defaultLog;
-    void this._readUserId().catch(() => undefined);
+    void this._readUserId();
   }
 
   private async _readUserId(): Promise<void> {
-    this.userId = (await this.deps.preferences.getString(USER_ID_KEY)) ?? '';
+    this.userId = await readUserId(this.deps.preferences);
   }
 
   /** Resolves with the decoded JSON body; rejects on any transport, status or decoding failure. */
-  async get(path: string, headers: Record<string, string>): Promise<unknown> {
+  async get(path: string, headers: Record<string, string>, signal?: AbortSignal): Promise<unknown> {
     this.log(`wow api get url ${path}`);
     try {
       await this._readUserId();
@@ -58,6 +80,7 @@ export class NetworkService {
         headers,
         connectTimeoutMs: this.deps.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.deps.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        ...(signal ? { signal } : {}),
       });
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
       const body: unknown = JSON.parse(response.text);

@@ -17,7 +17,7 @@ export function NewestSongList({ songs }: { songs: readonly Song[] }) {
     const action = rowTapAction(name, player);
     const work =
       action === 'play'
-        ? player.setMusicList(songs, MusicListType.album, index).then(() => player.playList())
+        ? player.playSongs(songs, MusicListType.album, index)
         : action === 'resume'
           ? player.resume()
           : undefined;
@@ -31,7 +31,16 @@ export function NewestSongList({ songs }: { songs: readonly Song[] }) {
         const isPlaying = isPlayingRow(name, player.name);
         return (
           <li key={`${String(song.id)}-${index}`} className="newest-song" data-playing={isPlaying}>
-            <button type="button" className="newest-song-main" onClick={() => play(index, name)}>
+            <button
+              type="button"
+              className="newest-song-main"
+              onPointerDown={() => {
+                if (rowTapAction(name, player) === 'play') player.earlyAddress.ask(song);
+              }}
+              // The browser took the touch for a scroll: the early address request is not wanted.
+              onPointerCancel={() => player.earlyAddress.drop()}
+              onClick={() => play(index, name)}
+            >
               <span className="newest-song-rank" style={{ color: rankColour(index + 1) }}>
                 {index + 1}
               </span>

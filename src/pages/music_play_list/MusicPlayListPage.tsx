@@ -42,8 +42,7 @@ export function MusicPlayListPage() {
 
   const play = (index: number) => {
     player
-      .setMusicList(player.musicList, MusicListType.album, index)
-      .then(() => player.playList())
+      .playSongs(player.musicList, MusicListType.album, index)
       .catch((error: unknown) => log(`play list: ${String(error)}`));
   };
 

@@ -1,0 +1,51 @@
+import type { Envelope } from '../utils/api.ts';
+import type { ListenUrlBackend } from './dynamic-url-audio-source.ts';
+import { songArtists, songName, type Song } from './song.ts';
+
+interface Pending {
+  id: number;
+  controller: AbortController;
+  answer: Promise<Envelope | undefined>;
+}
+
+/**
+ * The address of the song under the listener's finger, asked as the finger comes down so that it
+ * is on its way by the time the tap is one. At most one is pending; a gesture that turns into a
+ * scroll drops it, and the request with it.
+ */
+export class EarlyAddress {
+  private pending: Pending | undefined;
+  /** Requests sent and then dropped because no tap followed; the benchmark reports it. */
+  dropped = 0;
+
+  constructor(private readonly backend: ListenUrlBackend) {}
+
+  ask(song: Song): void {
+    if (typeof song.id !== 'number') return;
+    if (this.pending?.id === song.id) return;
+    this.drop();
+    const controller = new AbortController();
+    const answer = this.backend.getAlgerListenUrl(
+      String(song.id),
+      songName(song) ?? '',
+      songArtists(song),
+      controller.signal,
+    );
+    this.pending = { id: song.id, controller, answer };
+  }
+
+  /** The answer asked for this song, handed over once; undefined when none was asked. */
+  take(id: number): Promise<Envelope | undefined> | undefined {
+    const pending = this.pending;
+    if (pending?.id !== id) return undefined;
+    this.pending = undefined;
+    return pending.answer;
+  }
+
+  drop(): void {
+    if (!this.pending) return;
+    this.pending.controller.abort();
+    this.pending = undefined;
+    this.dropped++;
+  }
+}
