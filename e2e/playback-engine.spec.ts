@@ -64,15 +64,30 @@ test.beforeEach(async ({ page }) => {
   await openHarness(page);
 });
 
+/** The song requests the service worker makes for the element, with their Range headers. */
+function workerRanges(page: Page): { url: string; range: string | undefined }[] {
+  const seen: { url: string; range: string | undefined }[] = [];
+  page.context().on('request', (request) => {
+    if (request.serviceWorker() && request.url().includes('/media/song/')) {
+      seen.push({ url: request.url(), range: request.headers().range });
+    }
+  });
+  return seen;
+}
+
 test('a queue of catalogue songs plays through the proxy and a seek is served by a new range', async ({
   page,
 }) => {
+  const fetched = workerRanges(page);
   const songs = await chartSongs(page, 3);
   await playQueue(page, songs, 0);
   await expectSounding(page, 0);
   const before = await harnessState(page);
   expect(before.isPlaying).toBe(true);
-  expect(before.ranges.length).toBeGreaterThan(0);
+  // The worker fetches the song's address itself: no byte passes through the page.
+  expect(before.ranges).toEqual([]);
+  const rangesBefore = fetched.length;
+  expect(rangesBefore).toBeGreaterThan(0);
   await expect.poll(async () => (await harnessState(page)).duration).toBeGreaterThan(60_000);
 
   const target = Math.floor((await harnessState(page)).duration * 0.9);
@@ -80,11 +95,10 @@ test('a queue of catalogue songs plays through the proxy and a seek is served by
   await expect
     .poll(async () => (await harnessState(page)).reportedPosition, { timeout: 10_000 })
     .toBeGreaterThan(target);
-  const after = await harnessState(page);
-  const seekRanges = after.ranges.slice(before.ranges.length);
+  const seekRanges = fetched.slice(rangesBefore);
   expect(seekRanges.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range ?? ''))).toBe(true);
   // One backend resolution per song: every range of the first song went to the same address.
-  expect(new Set(after.ranges.map((entry) => entry.url)).size).toBe(1);
+  expect(new Set(fetched.map((entry) => entry.url)).size).toBe(1);
 });
 
 test('next and previous move one song; the play-mode cycle drives shuffle and repeat', async ({ page }) => {
