@@ -53,6 +53,7 @@ export interface ReferenceServer {
   /** The catalogue now in use; a repair replaces it. */
   readonly catalogue: Catalogue;
   feedback: FeedbackStore;
+  pictures: PictureCache;
   /** Starts listening and returns the base address, e.g. "http://127.0.0.1:8080". */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -181,6 +182,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
       return catalogue;
     },
     feedback,
+    pictures,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address();

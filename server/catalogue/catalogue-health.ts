@@ -27,7 +27,8 @@ export function isDamageError(error: unknown): boolean {
 /** SQLite's quick check and the tables the queries need, on an open catalogue. */
 export function checkOpenCatalogue(db: Database.Database): Verdict {
   const check = db.pragma('quick_check', { simple: true });
-  if (check !== 'ok') return { usable: false, reason: `quick check: ${String(check).slice(0, 200)}` };
+  if (check !== 'ok')
+    return { usable: false, reason: `quick check: ${String(check).replace(/\s+/g, ' ').slice(0, 200)}` };
   const present = new Set(
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[],
   );
@@ -51,7 +52,7 @@ export function inspectCatalogue(dbPath: string): Verdict {
     return checkOpenCatalogue(db);
   } catch (error) {
     if (!DAMAGE_CODES.some((code) => codeOf(error).startsWith(code))) throw error;
-    return { usable: false, reason: `${codeOf(error)}: ${String(error).slice(0, 200)}` };
+    return { usable: false, reason: `${codeOf(error)}: ${String(error).split('\n')[0]?.slice(0, 200)}` };
   } finally {
     db?.close();
   }
