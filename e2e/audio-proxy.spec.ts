@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { newestSongs } from './helpers.ts';
 
 /** What the tests read and drive of the audio engine's harness page. */
 interface Harness {
@@ -32,13 +33,8 @@ declare global {
 }
 type Reports = Harness['reports'];
 
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
-
 async function songs(request: APIRequestContext): Promise<{ id: number; durationMs: number }[]> {
-  const answer = (await (await request.get(`${ACTION}getNewestSongsV2`)).json()) as {
-    data: { result: { id: number; song: { duration: number } }[] };
-  };
-  return answer.data.result.map((song) => ({ id: song.id, durationMs: song.song.duration }));
+  return (await newestSongs(request)).map((song) => ({ id: song.id, durationMs: song.song.duration }));
 }
 
 async function openHarness(page: Page, query = ''): Promise<void> {

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
+import { backendData, newestSongs } from './helpers.ts';
 
 test('the app loads with its title and its logo is served', async ({ page, request }) => {
   await page.goto('/');
@@ -27,11 +26,9 @@ test('the app carries a web app manifest with its icons, so it can be installed'
 });
 
 test('a song address answers a Range request with 206 and plays in Chromium', async ({ page, request }) => {
-  const newest = await (await request.get(`${ACTION}getNewestSongsV2`)).json();
-  const songId: number = newest.data.result[0].id;
-  const listen = await (await request.get(`${ACTION}getAlgerListenUrl&linkMid=${songId}`)).json();
-  expect(String(listen.code)).toBe('0');
-  const address: string = listen.data;
+  const songId = (await newestSongs(request))[0]?.id;
+  const address: unknown = await backendData(request, `getAlgerListenUrl&linkMid=${songId}`);
+  if (typeof address !== 'string' || address === '') throw new Error('no address for the song');
 
   const ranged = await request.get(address, { headers: { Range: 'bytes=1000-1999' } });
   expect(ranged.status()).toBe(206);

@@ -1,9 +1,21 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { queueSaved } from './stored-preference.ts';
-
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
-/** The brand colour that marks the playing song. */
-const MAIN_COLOUR = 'rgba(34, 179, 34, 0.9)';
+import {
+  MAIN_COLOUR,
+  backendData,
+  expectPlaying,
+  expectSoundPast,
+  homeList,
+  homeTab,
+  mediaPosition,
+  newestRows,
+  openHome,
+  playbackState,
+  queueSaved,
+  rowPlayButton,
+  toast,
+  watchMediaElement,
+  withoutNotice,
+} from './helpers.ts';
 
 interface HomeAnswers {
   albums: { name: string; artist: { name: string } }[];
@@ -13,7 +25,7 @@ interface HomeAnswers {
 }
 
 async function homeAnswers(request: APIRequestContext): Promise<HomeAnswers> {
-  const data = async (action: string) => (await (await request.get(`${ACTION}${action}`)).json()).data;
+  const data = (action: string) => backendData(request, action);
   return {
     albums: await data('getHotAlbumsV2'),
     stars: await data('getHotStars'),
@@ -22,34 +34,7 @@ async function homeAnswers(request: APIRequestContext): Promise<HomeAnswers> {
   };
 }
 
-const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
-
-const homeList = (page: Page, name: string) => homeTab(page).getByRole('list', { name });
-const newestRows = (page: Page) => homeList(page, '本周最热').getByRole('listitem');
-
 const searchButton = (page: Page) => homeTab(page).getByRole('button', { name: '搜索' });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(newestRows(page).first()).toBeVisible();
-}
-
-/** The media element the app plays through is created in script and never attached; keep a handle. */
-async function watchMediaElement(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      (window as unknown as { playedMedia: HTMLMediaElement }).playedMedia = this;
-      return play.call(this);
-    };
-  });
-}
-
-const mediaPosition = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { playedMedia?: HTMLMediaElement }).playedMedia?.currentTime ?? 0,
-  );
 
 test('the home page fills every section from the backend', async ({ page, request }) => {
   const answers = await homeAnswers(request);
@@ -63,9 +48,7 @@ test('the home page fills every section from the backend', async ({ page, reques
     await expect(home.getByRole('button', { name: star.starName, exact: true })).toBeAttached();
   }
   await expect(newestRows(page)).toHaveCount(answers.songs.length);
-  await expect(newestRows(page).first().getByRole('button').first()).toContainText(
-    `1${answers.songs[0]?.name}`,
-  );
+  await expect(rowPlayButton(newestRows(page).first())).toContainText(`1${answers.songs[0]?.name}`);
   await expect(newestRows(page).first().getByRole('button', { name: '收藏' })).toBeVisible();
   await expect(home.getByRole('button', { name: answers.classics.at(-1)?.albumName })).toBeAttached();
   await expect(home.getByRole('heading', { name: '本周最热' })).toBeAttached();
@@ -109,10 +92,9 @@ test('tapping a song of 本周最热 plays it from that row', async ({ page, req
   const chosen = songs[2];
   await watchMediaElement(page);
   await openHome(page);
-  await newestRows(page).nth(2).getByRole('button').first().click();
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(chosen?.name);
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await rowPlayButton(newestRows(page).nth(2)).click();
+  await expectPlaying(page, chosen?.name ?? '');
+  await expectSoundPast(page, 0.5);
   await expect(
     newestRows(page)
       .nth(2)
@@ -123,9 +105,9 @@ test('tapping a song of 本周最热 plays it from that row', async ({ page, req
 test('tapping the song that is playing does not start it over', async ({ page }) => {
   await watchMediaElement(page);
   await openHome(page);
-  const row = newestRows(page).first().getByRole('button').first();
+  const row = rowPlayButton(newestRows(page).first());
   await row.click();
-  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+  await expectSoundPast(page, 1.5);
   const before = await mediaPosition(page);
   await row.click();
   await page.waitForTimeout(500);
@@ -136,9 +118,9 @@ test('after a restart, tapping the song put back in the queue carries it on', as
   const { songs } = await homeAnswers(request);
   await watchMediaElement(page);
   await openHome(page);
-  const row = newestRows(page).nth(1).getByRole('button').first();
+  const row = rowPlayButton(newestRows(page).nth(1));
   await row.click();
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await expect.poll(() => playbackState(page)).toBe('playing');
   await queueSaved(page);
   await page.reload();
   await expect(
@@ -147,22 +129,18 @@ test('after a restart, tapping the song put back in the queue carries it on', as
       .getByText(songs[1]?.name ?? '', { exact: true }),
   ).toHaveCSS('color', MAIN_COLOUR);
   await row.click();
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-  await expect.poll(() => mediaPosition(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => playbackState(page)).toBe('playing');
+  await expectSoundPast(page, 0.5);
 });
 
 test('a failure answer for the singers shows a toast and keeps the blank placeholders', async ({ page }) => {
-  // The opening notice would hold the one toast place for its whole display time.
-  await page.route(
-    (url) => url.searchParams.get('action') === 'getNotice',
-    (route) => route.fulfill({ json: { code: 0, data: [] } }),
-  );
+  await withoutNotice(page);
   await page.route(
     (url) => url.searchParams.get('action') === 'getHotStars',
     (route) => route.fulfill({ json: { code: 1, data: [] } }),
   );
   await openHome(page);
-  await expect(page.getByRole('status').filter({ hasText: 'data失败' })).toBeVisible();
+  await expect(toast(page, 'data失败')).toBeVisible();
   await expect(homeList(page, '实力歌手').getByRole('listitem')).toHaveCount(8);
   await expect(homeList(page, '实力歌手').getByRole('button')).toHaveCount(0);
 });

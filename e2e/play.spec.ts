@@ -3,6 +3,7 @@ import {
   backendData as data,
   expectPlaying,
   homeTab,
+  miniPlayer,
   mediaTitle,
   newestRows,
   newestSongs,
@@ -219,4 +220,36 @@ test('a song without lyrics shows 暂无歌词 on its lyrics page', async ({ pag
   await playPage(page).getByRole('button', { name: '返回首页' }).click();
   await expect(playPage(page)).toHaveCount(0);
   await expect(homeTab(page)).toBeVisible();
+});
+
+test('after 下一首 the artist chips and the cover lead to the second song’s singer and album', async ({
+  page,
+  request,
+}) => {
+  const songs = await newestSongs(request);
+  // A second song with more singers than the first: a chip of the first song's ids would lead nowhere.
+  const index = songs.findIndex(
+    (song, at) => (songs[at + 1]?.song.artists.length ?? 0) > song.song.artists.length,
+  );
+  const [first, second] = [songs[index], songs[index + 1]];
+  if (!first || !second) throw new Error('no neighbours with different singer counts in the chart');
+  await openHome(page);
+  await rowPlayButton(newestRows(page).nth(index)).click();
+  await expectPlaying(page, first.name);
+  await miniPlayer(page).getByRole('button', { name: '下一首' }).click();
+  await expectPlaying(page, second.name);
+  await openPlayPage(page, second.name);
+
+  const chips = playPage(page).getByRole('list', { name: '歌手' }).getByRole('button');
+  await expect(chips).toHaveText(second.song.artists.map((artist, at) => `${at + 1}${artist.name}`));
+  await expect(playPage(page).getByRole('button', { name: '查看专辑' }).locator('img')).toHaveAttribute(
+    'src',
+    second.song.album.picUrl,
+  );
+  const last = second.song.artists.at(-1);
+  await chips.last().click();
+  await expect(page.getByRole('heading', { name: last?.name, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await playPage(page).getByRole('button', { name: '查看专辑' }).click();
+  await expect(page.getByRole('heading', { name: second.song.album.name, exact: true })).toBeVisible();
 });

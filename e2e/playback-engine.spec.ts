@@ -3,18 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
 import type { Song } from '../src/model/song.ts';
-import { queueSaved } from './stored-preference.ts';
+import { backendData, queueSaved } from './helpers.ts';
 
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
 /** The catalogue refuses the address of songs whose id is a multiple of 97; this one answers a failure. */
 const NO_ADDRESS_ID = 300_021;
 const hasAddress = (song: Song) => Number(song.id) % 97 !== 0;
 
 async function chartSongs(page: Page, count: number): Promise<Song[]> {
-  const charts = await (await page.request.get(`${ACTION}getTopRanking`)).json();
-  const chartId = charts.data.list[0].id;
-  const detail = await (await page.request.get(`${ACTION}getTopRankingDetail&listId=${chartId}`)).json();
-  return (detail.data.playlist.tracks as Song[]).filter(hasAddress).slice(0, count);
+  const charts = await backendData(page.request, 'getTopRanking');
+  const detail = await backendData(page.request, `getTopRankingDetail&listId=${charts.list[0].id}`);
+  return (detail.playlist.tracks as Song[]).filter(hasAddress).slice(0, count);
 }
 
 async function openHarness(page: Page): Promise<void> {

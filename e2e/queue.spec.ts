@@ -1,62 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { queueSaved, storedPreference } from './stored-preference.ts';
+import {
+  MAIN_COLOUR,
+  RED,
+  artistNames,
+  expectPlaying,
+  mediaTitle,
+  miniPlayer,
+  openHome,
+  newestRows as homeSongRows,
+  playFromHome,
+  playbackState,
+  queueSaved,
+  storedPreference,
+  toast,
+} from './helpers.ts';
 
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
-const MAIN_COLOR = 'rgba(34, 179, 34, 0.9)';
-const RED = 'rgb(255, 0, 0)';
-
-interface NewestSong {
-  name: string;
-  artists: string;
-  cover: string;
-}
-
-interface NewestItem {
-  name: string;
-  song: { artists: { name: string }[]; album: { picUrl: string } };
-}
-
-/** The week's hottest songs as the backend lists them for the home page. */
-async function newestSongs(page: Page): Promise<NewestSong[]> {
-  const answer = await (await page.request.get(`${ACTION}getNewestSongsV2`)).json();
-  return (answer.data.result as NewestItem[]).map((item) => ({
-    name: item.name,
-    artists: item.song.artists.map((artist) => artist.name).join(','),
-    cover: item.song.album.picUrl,
-  }));
-}
-
-const home = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
-const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
 const playList = (page: Page) => page.getByRole('list', { name: '播放列表' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '收藏到歌单' });
-
-/** The rows of "本周最热": the home page's song rows are the ones with a heart. */
-const homeSongRows = (page: Page) =>
-  home(page)
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: '收藏' }) });
-
-const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
-const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
-
-async function expectPlaying(page: Page, title: string): Promise<void> {
-  await expect.poll(() => mediaTitle(page)).toBe(title);
-  await expect.poll(() => playbackState(page)).toBe('playing');
-}
-
-/** Opens the app and plays the hottest song at `index` by tapping its row on the home page. */
-async function playFromHome(page: Page, index: number): Promise<NewestSong[]> {
-  const songs = await newestSongs(page);
-  await page.goto('/');
-  const rows = homeSongRows(page);
-  await expect(rows).toHaveCount(songs.length, { timeout: 15_000 });
-  const song = songs[index];
-  if (!song) throw new Error(`no hottest song at ${index}`);
-  await rows.nth(index).getByRole('button').first().click();
-  await expectPlaying(page, song.name);
-  return songs;
-}
 
 async function openPlayList(page: Page): Promise<Locator> {
   await miniPlayer(page).getByRole('button', { name: '播放列表' }).click();
@@ -68,8 +28,7 @@ async function openPlayList(page: Page): Promise<Locator> {
 const currentRow = (list: Locator) => list.locator('[aria-current="true"]');
 
 test('with nothing queued the mini player takes no space', async ({ page }) => {
-  await page.goto('/');
-  await expect(homeSongRows(page).first()).toBeVisible({ timeout: 15_000 });
+  await openHome(page);
   await expect(page.getByRole('region', { name: '正在播放', includeHidden: true })).toHaveCount(0);
 });
 
@@ -77,8 +36,11 @@ test('the mini player shows the cover, title and artists of the playing song', a
   const songs = await playFromHome(page, 2);
   const song = songs[2]!;
   const bar = miniPlayer(page);
-  await expect(bar.getByRole('button', { name: song.name })).toContainText(song.artists);
-  await expect(bar.getByRole('button', { name: '播放页' }).locator('img')).toHaveAttribute('src', song.cover);
+  await expect(bar.getByRole('button', { name: song.name })).toContainText(artistNames(song));
+  await expect(bar.getByRole('button', { name: '播放页' }).locator('img')).toHaveAttribute(
+    'src',
+    song.song.album.picUrl,
+  );
   await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible();
 });
 
@@ -129,8 +91,8 @@ test('the play list opens scrolled to the current song, highlighted', async ({ p
   const list = await openPlayList(page);
   const current = currentRow(list);
   await expect(current).toContainText(songs[5]!.name);
-  await expect(current.getByText(songs[5]!.name, { exact: true })).toHaveCSS('color', MAIN_COLOR);
-  await expect(list.getByText(songs[4]!.name, { exact: true })).not.toHaveCSS('color', MAIN_COLOR);
+  await expect(current.getByText(songs[5]!.name, { exact: true })).toHaveCSS('color', MAIN_COLOUR);
+  await expect(list.getByText(songs[4]!.name, { exact: true })).not.toHaveCSS('color', MAIN_COLOUR);
   // The current row ends up at the top of the list once the 300 ms scroll has run.
   const scroller = page.locator('[data-virtuoso-scroller="true"]').filter({ has: list });
   await expect
@@ -219,7 +181,7 @@ test('the create-playlist dialog refuses blanks, 21 characters and an existing n
 
   await field.fill(' 我喜欢的音乐 ');
   await confirm.click();
-  await expect(page.getByRole('status').filter({ hasText: '歌单名已存在' })).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, '歌单名已存在')).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toBeHidden();
   await expect(panel.getByRole('listitem')).toHaveCount(1);
 

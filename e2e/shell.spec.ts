@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { homeTab, tab, tabPanel } from './helpers.ts';
 
 const NOTICE_TEXT = '欢迎使用Vantu音乐！曲库为演示数据，所有歌手与歌曲均为虚构。';
 
 const isNoticeRequest = (url: URL) => url.searchParams.get('action') === 'getNotice';
-
-/** The root page's tab bar: present once the splash has led on. */
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
 
 async function answerNotice(page: Page, envelope: unknown): Promise<void> {
   await page.route(isNoticeRequest, (route) => route.fulfill({ json: envelope }));
@@ -29,7 +26,7 @@ test('start shows the centred logo, then the root page with 首页 selected', as
   await expect(page.locator('html')).toHaveAttribute('data-logo-box', '145,372,100,100');
   await expect(page.getByRole('img', { name: 'Vantu音乐' })).toHaveCount(0);
   expect((await page.request.get('/assets/images/kelvo_logo.png')).ok()).toBe(true);
-  await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await expect(page).toHaveTitle('Vantu音乐');
 });
 
@@ -46,7 +43,7 @@ test('back on the root page leaves the app where it is', async ({ page }) => {
 
 test('switching tabs keeps each tab where it was scrolled to', async ({ page }) => {
   await page.goto('/');
-  const home = page.getByRole('tabpanel', { name: '首页' });
+  const home = homeTab(page);
   await expect(home).toBeVisible();
   await home.evaluate((panel) => {
     const tall = document.createElement('div');
@@ -56,7 +53,7 @@ test('switching tabs keeps each tab where it was scrolled to', async ({ page }) 
   });
   await tab(page, '分类歌单').click();
   await expect(home).toBeHidden();
-  await expect(page.getByRole('tabpanel', { name: '分类歌单' })).toBeVisible();
+  await expect(tabPanel(page, '分类歌单')).toBeVisible();
   await tab(page, '首页').click();
   await expect(home).toBeVisible();
   expect(await home.evaluate((panel) => panel.scrollTop)).toBe(700);
