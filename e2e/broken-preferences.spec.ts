@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ACTION, miniPlayer, newestRows, newestSongs } from './helpers.ts';
 
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
 const SETUP = '/broken-preferences-setup';
 
 /** What an earlier build, another tab or a crash may have left in the app's database. */
@@ -58,18 +58,15 @@ const cases: Damage[] = [
 
 for (const kind of cases) {
   test(`the app with a broken IndexedDB still shows the home page: ${kind}`, async ({ page }) => {
-    const answer = await (await page.request.get(`${ACTION}getNewestSongsV2`)).json();
-    const first = answer.data.result[0] as { id: number; name: string };
+    const [first] = await newestSongs(page.request);
+    if (!first) throw new Error('the chart is empty');
     const actions = await openDamaged(page, kind, { id: first.id, name: `存的${first.name}` });
 
-    const home = page.getByRole('tabpanel', { name: '首页' });
-    await expect(home.getByRole('list', { name: '本周最热' }).getByRole('listitem').first()).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(newestRows(page).first()).toBeVisible({ timeout: 15_000 });
     expect(actions.length).toBeGreaterThan(0);
     for (const url of actions) expect(new URL(url).searchParams.get('userId')).toBe('');
     if (kind === 'oversized userId, queue type as text') {
-      await expect(page.getByRole('region', { name: '正在播放' })).toContainText(`存的${first.name}`);
+      await expect(miniPlayer(page)).toContainText(`存的${first.name}`);
     }
   });
 }
