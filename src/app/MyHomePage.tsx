@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { AdPage } from '../pages/advertisement_page/AdPage.tsx';
 import { useNavigator } from './navigation/navigator-context.tsx';
 import { useShellServices } from './shell-services.tsx';
 import { runStartTasks, type StartTasks } from './start-tasks.ts';
@@ -18,7 +17,7 @@ export function MyHomePage({ startTasks }: { startTasks: StartTasks }) {
       void runStartTasks(startTasks, {
         appInfo,
         log,
-        openSplashPage: () => navigator.replaceAll(<AdPage />),
+        openSplashPage: () => navigator.replaceAllWith('AdPage'),
       });
     }
     // Opening the splash page discards this one, so the player always starts out stopped.

@@ -1,12 +1,14 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Registry } from '../model/registry.ts';
-import { StackPage, type RootPageParts } from '../pages/stack_page/StackPage.tsx';
+import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { MyApp } from './MyApp.tsx';
-import { MyHomePage } from './MyHomePage.tsx';
+import { AppNavigator } from './navigation/app-navigator.ts';
 import { createBrowserHistory } from './navigation/browser-history.ts';
-import { StackNavigator } from './navigation/stack-navigator.ts';
 import { RegistryProvider } from './registry-context.tsx';
+import { preloadRoutePages, routePages } from './routes/route-pages.tsx';
+import { routeRequest } from './routes/route-params.ts';
+import { createRouteTable } from './routes/route-table.tsx';
 import type { ShellServices } from './shell-services.tsx';
 import type { StartTasks } from './start-tasks.ts';
 
@@ -17,6 +19,14 @@ export interface RenderOptions {
   registry?: Registry;
 }
 
+const PRELOAD_AFTER_MS = 1500;
+
+/** Runs the work when the browser is idle, or soon where it cannot say. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 50);
+}
+
 /** Shows the app in the container: the first page runs the start tasks, then hands over. */
 export function renderApp(
   container: HTMLElement,
@@ -24,16 +34,16 @@ export function renderApp(
   services: ShellServices,
   { rootPage = {}, registry }: RenderOptions = {},
 ): void {
+  const log = services.log ?? console.debug;
+  const table = createRouteTable({ startTasks, rootPage });
   // Built once outside React: the navigator owns a history entry and a popstate listener.
-  const navigator = new StackNavigator<ReactNode>(
-    createBrowserHistory(window),
-    <MyHomePage startTasks={startTasks} />,
-    { StackPage: () => <StackPage {...rootPage} /> },
-  );
-  const app = <MyApp navigator={navigator} services={services} />;
+  const navigator = new AppNavigator(createBrowserHistory(window), routeRequest('MyHomePage'), log);
+  const app = <MyApp navigator={navigator} pages={routePages(table)} services={services} />;
   createRoot(container).render(
     <StrictMode>
       {registry ? <RegistryProvider registry={registry}>{app}</RegistryProvider> : app}
     </StrictMode>,
   );
+  // The first screen has its own chunk; the other pages come once it has had its turn.
+  setTimeout(() => preloadRoutePages(table, whenIdle, log), PRELOAD_AFTER_MS);
 }

@@ -1,12 +1,27 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import { HomePage } from '../pages/home_page/HomePage.tsx';
 import { defaultRootTabs, type RootTab } from '../pages/stack_page/root-tabs.tsx';
 import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { PlayMusicPanel } from '../widgets/play_music_panel/PlayMusicPanel.tsx';
 
-/** The root page's parts: the tab pages built so far in place of their placeholders. */
-export function rootPageParts(): RootPageParts {
-  const tabs: RootTab[] = defaultRootTabs.map((tab, index) =>
-    index === 0 ? { ...tab, page: <HomePage /> } : tab,
+/** A tab page in a chunk of its own, fetched when the tab is first chosen. */
+export function lazyTab(load: () => Promise<() => ReactNode>): ReactNode {
+  const Page = lazy(() => load().then((page) => ({ default: page })));
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
   );
+}
+
+/**
+ * The root page's parts. The home page is the first screen; every other tab page comes later,
+ * each in its chunk. A tab without its page yet keeps its titled placeholder.
+ */
+export function rootPageParts(): RootPageParts {
+  const pages: Partial<Record<number, ReactNode>> = {
+    0: <HomePage />,
+  };
+  const tabs: RootTab[] = defaultRootTabs.map((tab, index) => ({ ...tab, page: pages[index] ?? tab.page }));
   return { tabs, miniPlayer: <PlayMusicPanel /> };
 }

@@ -1,7 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import type { StackNavigator } from './stack-navigator.ts';
-
-export type AppNavigator = StackNavigator<ReactNode>;
+import { createContext, useContext } from 'react';
+import type { AppNavigator } from './app-navigator.ts';
 
 export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 

@@ -43,7 +43,7 @@ class FakeHistory implements HistoryPort {
 }
 
 function setup(history = new FakeHistory()) {
-  const navigator = new StackNavigator<string>(history, 'home', { StackPage: () => 'root' }, 's1');
+  const navigator = new StackNavigator<string>(history, 'home', 's1');
   const pages = () => navigator.getEntries().map((entry) => entry.page);
   return { history, navigator, pages };
 }
@@ -113,17 +113,12 @@ describe('StackNavigator', () => {
     const { history, navigator, pages } = setup();
     navigator.push('a');
     navigator.push('b');
-    navigator.replaceAllNamed('StackPage');
+    navigator.replaceAll('root');
     history.settle();
     expect(pages()).toEqual(['root']);
     history.userBack();
     expect(pages()).toEqual(['root']);
     expect(history.index).toBe(1);
-  });
-
-  it('rejects a route name it does not know', () => {
-    const { navigator } = setup();
-    expect(() => navigator.pushNamed('Nowhere')).toThrow('Nowhere');
   });
 
   it('steps back when the browser goes forward onto the entry of a popped page', () => {

@@ -40,7 +40,6 @@ export class StackNavigator<P> {
   constructor(
     private readonly history: HistoryPort,
     initialPage: P,
-    private readonly routes: Readonly<Record<string, () => P>> = {},
     private readonly session: string = Math.random().toString(36).slice(2),
   ) {
     this.entries = [this.makeEntry(initialPage)];
@@ -69,10 +68,6 @@ export class StackNavigator<P> {
     this.enqueue({ kind: 'push', depth: this.entries.length });
   }
 
-  pushNamed(name: string): void {
-    this.push(this.buildRoute(name));
-  }
-
   /** Does nothing on the root page. */
   pop(): void {
     if (this.canPop()) this.truncateWithHistory(this.entries.length - 1);
@@ -87,16 +82,6 @@ export class StackNavigator<P> {
     const pushedCount = this.entries.length - 1;
     this.setEntries([this.makeEntry(page)]);
     if (pushedCount > 0) this.enqueue({ kind: 'go', delta: -pushedCount });
-  }
-
-  replaceAllNamed(name: string): void {
-    this.replaceAll(this.buildRoute(name));
-  }
-
-  private buildRoute(name: string): P {
-    const build = this.routes[name];
-    if (!build) throw new Error(`no route named "${name}"`);
-    return build();
   }
 
   private truncateWithHistory(length: number): void {

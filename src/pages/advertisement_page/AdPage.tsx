@@ -19,7 +19,7 @@ export function AdPage() {
       log(line);
       if (hasLeft) return;
       hasLeft = true;
-      navigator.replaceAllNamed('StackPage');
+      navigator.replaceAllWith('StackPage');
     };
     const view = advertising.showSplash(
       host,

@@ -1,12 +1,11 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { ClassicAlbumList } from './ClassicAlbumList.tsx';
 import { EntryTiles } from './EntryTiles.tsx';
 import { AlbumIcon, HeadphonesIcon, MusicNoteIcon } from './home-icons.tsx';
-import { homeRoutes } from './home-routes.tsx';
 import { HomeSearchBar } from './HomeSearchBar.tsx';
 import { HotAlbumCarousel } from './HotAlbumCarousel.tsx';
 import { NewestSongList } from './NewestSongList.tsx';
@@ -39,17 +38,15 @@ export function HomePage() {
     return () => body.removeEventListener('scroll', onScroll);
   }, []);
 
-  const open = (page: ReactNode) => navigator.push(page);
-
   return (
     <div className="home-page">
       <HomeSearchBar
         hint={searchHint}
         isVisible={isBarVisible}
-        onOpen={() => open(homeRoutes.searchPage())}
+        onOpen={() => navigator.open('SearchPage')}
       />
       <div ref={bodyRef} className="home-body">
-        <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => open(homeRoutes.albumPage(album))} />
+        <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
         <SectionHeader
           icon={<MusicNoteIcon />}
           title="实力歌手"
@@ -58,7 +55,7 @@ export function HomePage() {
               className="home-more"
               fill="none"
               size="mini"
-              onClick={() => open(homeRoutes.starListPage())}
+              onClick={() => navigator.open('StarListPage')}
             >
               查看更多
             </Button>
@@ -67,13 +64,13 @@ export function HomePage() {
         <SingerGrid
           stars={hotStars}
           onOpen={(star) =>
-            open(homeRoutes.starPage({ id: star.linkArtistId, picUrl: star.starImg, name: star.starName }))
+            navigator.open('StarPage', { id: star.linkArtistId, picUrl: star.starImg, name: star.starName })
           }
         />
         <BannerAd />
         <EntryTiles
-          onOpenTopStars={() => open(homeRoutes.topStarPage())}
-          onOpenRadio={() => open(homeRoutes.radioPage())}
+          onOpenTopStars={() => navigator.open('TopStarPage')}
+          onOpenRadio={() => navigator.open('RadioPage')}
         />
         <SectionHeader icon={<HeadphonesIcon />} title="本周最热" />
         <NewestSongList songs={newestSongs} />
@@ -82,9 +79,7 @@ export function HomePage() {
         <ClassicAlbumList
           albums={classicAlbums}
           onOpen={(album) =>
-            open(
-              homeRoutes.albumPage({ id: album.linkAlbumId, picUrl: album.albumImg, name: album.albumName }),
-            )
+            navigator.open('AlbumPage', { id: album.linkAlbumId, picUrl: album.albumImg, name: album.albumName })
           }
         />
       </div>

@@ -1,5 +1,4 @@
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import { PlaceholderPage } from '../placeholder_page/PlaceholderPage.tsx';
 import { artistChips } from './play-page-logic.ts';
 
 /** The song's artists as numbered chips; a chip leads to its singer's page when the id is known. */
@@ -15,7 +14,7 @@ export function ArtistChips({ artists, artistIds }: { artists: string; artistIds
             type="button"
             className="artist-chip"
             onClick={() => {
-              if (chip.artistId !== undefined) navigator.push(<PlaceholderPage title={chip.name} />);
+              if (chip.artistId !== undefined) navigator.open('StarPage', { id: chip.artistId, name: chip.name });
             }}
           >
             <span className="artist-chip-number" aria-hidden="true">

@@ -7,7 +7,6 @@ import { MainColor } from '../../app/theme.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
 import { songAlbumName } from '../../model/song.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
-import { PlaceholderPage } from '../placeholder_page/PlaceholderPage.tsx';
 import { ArtistChips } from './ArtistChips.tsx';
 import { PlayIcon } from './PlayIcon.tsx';
 import { PlayTopBar } from './PlayTopBar.tsx';
@@ -43,8 +42,8 @@ export function PlayPage() {
 
   const openAlbum = () => {
     if (player.albumId === 0) return;
-    const title = (song && songAlbumName(song)) || '专辑';
-    navigator.push(<PlaceholderPage title={title} />);
+    const name = (song && songAlbumName(song)) || '专辑';
+    navigator.open('AlbumPage', { id: String(player.albumId), name, picUrl: player.picUrl });
   };
 
   return (

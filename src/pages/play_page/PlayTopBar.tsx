@@ -1,19 +1,10 @@
-import { isValidElement, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import type { Song } from '../../model/song.ts';
 import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
 import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
-import { LyricPage } from '../lyric_page/LyricPage.tsx';
-import { MusicPlayListPage } from '../music_play_list/MusicPlayListPage.tsx';
 import { PlayIcon } from './PlayIcon.tsx';
-
-function pageName(page: ReactNode): string {
-  if (!isValidElement(page)) return typeof page;
-  const { type } = page;
-  return typeof type === 'string' ? type : type.name || 'Page';
-}
 
 /** Back on the left; lyrics, collect, home and queue on the right. */
 export function PlayTopBar({ songId, song }: { songId: number; song: Song | undefined }) {
@@ -21,8 +12,7 @@ export function PlayTopBar({ songId, song }: { songId: number; song: Song | unde
   const { log = console.debug } = useShellServices();
 
   const goHome = () => {
-    for (const entry of [...navigator.getEntries()].reverse())
-      log(`返回首页，经过页面 ${pageName(entry.page)}`);
+    for (const name of navigator.routeNames()) log(`返回首页，经过页面 ${name}`);
     navigator.popUntilRoot();
   };
 
@@ -34,7 +24,7 @@ export function PlayTopBar({ songId, song }: { songId: number; song: Song | unde
           type="button"
           className="play-top-bar-button"
           aria-label="歌词"
-          onClick={() => navigator.push(<LyricPage songId={String(songId)} />)}
+          onClick={() => navigator.open('LyricPage', { songId: String(songId) })}
         >
           <img src="/assets/images/歌词.png" alt="" width={20} />
         </button>
@@ -47,7 +37,7 @@ export function PlayTopBar({ songId, song }: { songId: number; song: Song | unde
           type="button"
           className="play-top-bar-button"
           aria-label="播放列表"
-          onClick={() => navigator.push(<MusicPlayListPage />)}
+          onClick={() => navigator.open('MusicPlayListPage')}
         >
           <PlayIcon name="queue" size={24} />
         </button>

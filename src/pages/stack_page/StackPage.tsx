@@ -34,6 +34,8 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
   const services = useShellServices();
   const isTop = usePageIsTop();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A tab's page is built the first time it is chosen and kept alive from then on.
+  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
   const bottomRef = useRef<HTMLDivElement>(null);
 
   useAppLifecycle({ onResumed });
@@ -62,7 +64,9 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
   }, [isTop]);
 
   const selectTab = (key: string) => {
-    setSelectedIndex(Number(key));
+    const index = Number(key);
+    setSelectedIndex(index);
+    setOpenedTabs((opened) => (opened.has(index) ? opened : new Set([...opened, index])));
     void lightVibrate(services.vibrationSettings, services.vibration);
   };
 
@@ -82,7 +86,7 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
               inert={!isSelected}
               aria-hidden={isSelected ? undefined : true}
             >
-              {tab.page}
+              {openedTabs.has(index) && tab.page}
             </section>
           );
         })}

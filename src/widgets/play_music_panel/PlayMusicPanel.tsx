@@ -7,9 +7,6 @@ import { useShellServices } from '../../app/shell-services.tsx';
 import { MusicListType } from '../../model/music-list-type.ts';
 import type { PlayerInstance } from '../../model/player.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
-import { MusicPlayListPage } from '../../pages/music_play_list/MusicPlayListPage.tsx';
-import { PlaceholderPage } from '../../pages/placeholder_page/PlaceholderPage.tsx';
-import { PlayPage } from '../../pages/play_page/PlayPage.tsx';
 import { lightVibrate } from '../../utils/utils.ts';
 import { CoverImage, DISC_IMAGE } from './CoverImage.tsx';
 import { radioCategoryFor } from './jump-radio-list.ts';
@@ -58,9 +55,11 @@ export function PlayMusicPanel() {
   };
   const jumpRadioList = () => {
     const category = radioCategoryFor(player.radioSubtitle);
-    if (category) navigator.push(<PlaceholderPage title={category.title} />);
+    if (!category) return;
+    if (category.page === 'china') navigator.open('RadioListChinaPage');
+    else navigator.open('RadioListPage', { countryCode: category.param, title: category.title });
   };
-  const openPlayPage = () => navigator.push(<PlayPage />);
+  const openPlayPage = () => navigator.open('PlayPage');
   const bar = { player, withBuzz, onPlayPause };
 
   switch (player.musicListType) {
@@ -79,7 +78,7 @@ export function PlayMusicPanel() {
             type="button"
             className="play-music-panel-cover-button"
             aria-label="全球电台"
-            onClick={() => navigator.push(<PlaceholderPage title="全球电台" />)}
+            onClick={() => navigator.open('RadioPage')}
           >
             <img className="play-music-panel-cover" src={RADIO_IMAGE} alt="" />
           </button>
@@ -134,7 +133,7 @@ export function PlayMusicPanel() {
               type="button"
               className="play-music-panel-button"
               aria-label="播放列表"
-              onClick={withBuzz(() => navigator.push(<MusicPlayListPage />))}
+              onClick={withBuzz(() => navigator.open('MusicPlayListPage'))}
             >
               <UnorderedListOutline />
             </button>

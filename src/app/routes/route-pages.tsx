@@ -1,0 +1,56 @@
+import { lazy, type ReactNode } from 'react';
+import type { RouteName, RouteProps } from './route-params.ts';
+
+/** A route's page: a function component taking the route's parameters as its props. */
+export type RoutePage<K extends RouteName> = (props: RouteProps<K>) => ReactNode;
+
+/** How a route's page is had: at hand for the first screen, imported on first open for the rest. */
+export type RouteDefinition<K extends RouteName> =
+  | { readonly component: RoutePage<K> }
+  | { readonly load: () => Promise<RoutePage<K>> };
+
+export type RouteTable = { readonly [K in RouteName]: RouteDefinition<K> };
+
+export type RoutePages = { readonly [K in RouteName]: RoutePage<K> };
+
+function pageOf(definition: RouteDefinition<RouteName>): RoutePage<RouteName> {
+  if ('component' in definition) return definition.component;
+  const { load } = definition;
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+/** One component per route, made once, so a page's chunk is asked for only the first time. */
+export function routePages(table: RouteTable): RoutePages {
+  const pages: Partial<Record<RouteName, unknown>> = {};
+  for (const name of Object.keys(table) as RouteName[]) pages[name] = pageOf(table[name] as RouteDefinition<RouteName>);
+  return pages as RoutePages;
+}
+
+/**
+ * Fetches every page's chunk while the browser is idle, so a first open does not wait for the
+ * network. The module map keeps each import, so an open later resolves at once.
+ */
+export function preloadRoutePages(
+  table: RouteTable,
+  whenIdle: (work: () => void) => void,
+  log: (line: string) => void,
+): void {
+  const loaders = Object.entries(table).flatMap(([name, definition]) =>
+    'load' in definition ? [[name, definition.load] as const] : [],
+  );
+  const next = (index: number) => {
+    const entry = loaders[index];
+    if (!entry) return;
+    whenIdle(() => {
+      const [name, load] = entry;
+      load().then(
+        () => next(index + 1),
+        (error: unknown) => {
+          log(`preload ${name} failed: ${String(error)}`);
+          next(index + 1);
+        },
+      );
+    });
+  };
+  next(0);
+}

@@ -1,0 +1,53 @@
+import { AdPage } from '../../pages/advertisement_page/AdPage.tsx';
+import { StackPage, type RootPageParts } from '../../pages/stack_page/StackPage.tsx';
+import { MyHomePage } from '../MyHomePage.tsx';
+import type { StartTasks } from '../start-tasks.ts';
+import type { RouteTable } from './route-pages.tsx';
+
+/** What the first screen is built from: the start tasks and the root page's parts. */
+export interface FirstScreen {
+  startTasks: StartTasks;
+  rootPage: RootPageParts;
+}
+
+/** A titled empty page for a route whose page is still to come; the opener's name titles it. */
+function placeholder(title: string) {
+  return () =>
+    import('../../pages/placeholder_page/PlaceholderPage.tsx').then(
+      ({ PlaceholderPage }) =>
+        function TitledPlaceholder(props: { name?: string; title?: string }) {
+          return <PlaceholderPage title={props.name || props.title || title} />;
+        },
+    );
+}
+
+/** Every route of the app. The first screen's pages are at hand; each other page is its own chunk. */
+export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTable {
+  return {
+    MyHomePage: { component: () => <MyHomePage startTasks={startTasks} /> },
+    AdPage: { component: AdPage },
+    StackPage: { component: () => <StackPage {...rootPage} /> },
+    PlayPage: { load: () => import('../../pages/play_page/PlayPage.tsx').then((m) => m.PlayPage) },
+    LyricPage: { load: () => import('../../pages/lyric_page/LyricPage.tsx').then((m) => m.LyricPage) },
+    MusicPlayListPage: {
+      load: () => import('../../pages/music_play_list/MusicPlayListPage.tsx').then((m) => m.MusicPlayListPage),
+    },
+    AlbumPage: { load: placeholder('专辑') },
+    PackPage: { load: placeholder('歌单') },
+    TopRankingDetailPage: { load: placeholder('排行榜') },
+    StarPage: { load: placeholder('歌手') },
+    StarListPage: { load: placeholder('实力歌手') },
+    TopStarPage: { load: placeholder('歌手排行榜') },
+    SearchPage: { load: placeholder('搜索') },
+    CollectionDetailPagePage: { load: placeholder('歌单') },
+    CountdownTimerPage: { load: placeholder('定时关闭') },
+    SettingAppPage: { load: placeholder('设置') },
+    FeedbackPage: { load: placeholder('意见反馈') },
+    HelpPage: { load: placeholder('关于Vantu音乐') },
+    MoneyPage: { load: placeholder('捐助') },
+    RadioPage: { load: placeholder('全球电台') },
+    RadioListPage: { load: placeholder('电台') },
+    RadioListChinaPage: { load: placeholder('中国电台') },
+    AsmrPage: { load: placeholder('ASMR') },
+  };
+}
