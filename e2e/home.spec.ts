@@ -47,7 +47,7 @@ test('the home page fills every section from the backend', async ({ page, reques
   for (const star of answers.stars) {
     await expect(home.getByRole('button', { name: star.starName, exact: true })).toBeAttached();
   }
-  await expect(newestRows(page)).toHaveCount(answers.songs.length);
+  await expect(newestRows(page).first()).toHaveAttribute('aria-setsize', String(answers.songs.length));
   await expect(rowPlayButton(newestRows(page).first())).toContainText(`1${answers.songs[0]?.name}`);
   await expect(newestRows(page).first().getByRole('button', { name: '收藏' })).toBeVisible();
   await expect(home.getByRole('button', { name: answers.classics.at(-1)?.albumName })).toBeAttached();

@@ -94,7 +94,7 @@ test('the play list opens scrolled to the current song, highlighted', async ({ p
   await expect(current.getByText(songs[5]!.name, { exact: true })).toHaveCSS('color', MAIN_COLOUR);
   await expect(list.getByText(songs[4]!.name, { exact: true })).not.toHaveCSS('color', MAIN_COLOUR);
   // The current row ends up at the top of the list once the 300 ms scroll has run.
-  const scroller = page.locator('[data-virtuoso-scroller="true"]').filter({ has: list });
+  const scroller = page.locator('.page-frame-scroll').filter({ has: list });
   await expect
     .poll(async () => {
       const [rowBox, scrollerBox] = await Promise.all([current.boundingBox(), scroller.boundingBox()]);

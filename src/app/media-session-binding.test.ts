@@ -46,11 +46,16 @@ class FakePlayer implements MediaSessionPlayer {
   removeListener(listener: () => void) {
     this.listeners.delete(listener);
   }
+  private readonly positionListeners = new Set<() => void>();
+  readonly positionChannel = {
+    addListener: (listener: () => void) => this.positionListeners.add(listener),
+    removeListener: (listener: () => void) => this.positionListeners.delete(listener),
+  };
   notify() {
     for (const listener of this.listeners) listener();
   }
   get listenerCount() {
-    return this.listeners.size;
+    return this.listeners.size + this.positionListeners.size;
   }
 }
 

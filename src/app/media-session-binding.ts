@@ -20,6 +20,11 @@ export interface MediaSessionPlayer {
   currentMediaItem(): MediaItem | undefined;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** Where the position's changes are announced. */
+  readonly positionChannel: {
+    addListener(listener: () => void): void;
+    removeListener(listener: () => void): void;
+  };
 }
 
 const inertControls: MediaControls = {
@@ -63,10 +68,12 @@ export function bindMediaSession(service: MediaSessionService, player: MediaSess
     service.setPosition(player.position, player.duration);
   };
   player.addListener(update);
+  player.positionChannel.addListener(update);
   update();
 
   return () => {
     player.removeListener(update);
+    player.positionChannel.removeListener(update);
     service.setControls(inertControls);
     service.setMediaItem(undefined);
     service.setPlaybackState('none');

@@ -1,6 +1,7 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../model/change-notifier.ts';
 import type { Registry, RegistryKey } from '../model/registry.ts';
+import { shallowEqual } from '../utils/shallow-equal.ts';
 
 const RegistryContext = createContext<Registry | undefined>(undefined);
 
@@ -24,7 +25,7 @@ export interface NotifierStore {
   getSnapshot: () => number;
 }
 
-/** The notifier as an external store whose snapshot is its version, so every change re-renders. */
+/** The notifier as an external store whose snapshot is its version, so every change is seen. */
 export function notifierStore(notifier: ChangeNotifier): NotifierStore {
   return {
     subscribe: (onChange) => {
@@ -35,10 +36,44 @@ export function notifierStore(notifier: ChangeNotifier): NotifierStore {
   };
 }
 
-/** Looks a shared object up and re-renders whenever it notifies. */
-export function useWatch<T extends ChangeNotifier>(key: RegistryKey<T>): T {
-  const object = useLookup(key);
-  const store = useMemo(() => notifierStore(object), [object]);
-  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  return object;
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * What `select` picks from the notifier, re-rendering only when that changes (compared with
+ * `isEqual`, shallow by default, so a selected object of fields is fine). Select values, never
+ * the mutable object itself: it stays the same object, so its changes would never show.
+ */
+export function useSelected<N extends Listenable, S>(
+  notifier: N,
+  select: (notifier: N) => S,
+  isEqual: (a: S, b: S) => boolean = shallowEqual,
+): S {
+  const cacheRef = useRef<{ value: S } | undefined>(undefined);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const getSnapshot = () => {
+    const next = select(notifier);
+    const cached = cacheRef.current;
+    if (cached && isEqual(cached.value, next)) return cached.value;
+    cacheRef.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Looks a shared object up and re-renders when what `select` picks from it changes. */
+export function useWatch<T extends ChangeNotifier, S>(
+  key: RegistryKey<T>,
+  select: (object: T) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  return useSelected(useLookup(key), select, isEqual);
 }

@@ -378,19 +378,22 @@ describe('PlayerInstance.currentMediaItem', () => {
 });
 
 describe('PlayerInstance reports', () => {
-  it('notifies position changes at most once per 1100 ms, the first at once', async () => {
+  it('announces position changes on its own channel, at most once per 1100 ms, the first at once', async () => {
     const { player, fake, notifications } = await startPlayer();
     vi.useFakeTimers();
     player.playList();
+    let ticks = 0;
+    player.positionChannel.addListener(() => ticks++);
     const before = notifications();
     for (const ms of [0, 400, 800]) {
       fake.emitPosition(ms);
       vi.advanceTimersByTime(400);
     }
-    expect(notifications() - before).toBe(1);
+    expect(ticks).toBe(1);
     fake.emitPosition(1200);
-    expect(notifications() - before).toBe(2);
+    expect(ticks).toBe(2);
     expect(player.position).toBe(1200);
+    expect(notifications() - before).toBe(0);
   });
 
   it('pauses the player at a position report while the app does not intend to play', async () => {

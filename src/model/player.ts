@@ -17,6 +17,7 @@ import {
 import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
 import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './song.ts';
 import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
+import { PositionChannel } from './position-channel.ts';
 import { Throttle } from './throttle.ts';
 
 export interface PlayerDeps extends AudioSourceServices {
@@ -66,6 +67,8 @@ export class PlayerInstance extends ChangeNotifier {
   collectionList: Song[] = [];
   collectionPlusList: store.CollectionBundle[] = store.defaultBundles();
   readonly throttler = new Throttle(POSITION_NOTIFY_MS);
+  /** Announces position changes; the player's own listeners hear only the rest. */
+  readonly positionChannel = new PositionChannel();
   /** While set, index reports describe a half-set queue and are ignored. */
   isSettingSource = true;
   pausedBeforeInterruption = false;
@@ -188,7 +191,7 @@ export class PlayerInstance extends ChangeNotifier {
       return;
     }
     this.position = ms;
-    this.throttler.run(() => this.notifyListeners());
+    this.throttler.run(() => this.positionChannel.announce());
   }
 
   private _onPlayerState(state: PlayerStateReport): void {

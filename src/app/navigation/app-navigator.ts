@@ -1,9 +1,4 @@
-import {
-  routeRequest,
-  type RouteArgs,
-  type RouteName,
-  type RouteRequest,
-} from '../routes/route-params.ts';
+import { routeRequest, type RouteArgs, type RouteName, type RouteRequest } from '../routes/route-params.ts';
 import { StackNavigator, type HistoryPort } from './stack-navigator.ts';
 
 /** The app's page stack, opened by route name so that pages never import each other. */

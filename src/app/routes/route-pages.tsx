@@ -6,8 +6,7 @@ export type RoutePage<K extends RouteName> = (props: RouteProps<K>) => ReactNode
 
 /** How a route's page is had: at hand for the first screen, imported on first open for the rest. */
 export type RouteDefinition<K extends RouteName> =
-  | { readonly component: RoutePage<K> }
-  | { readonly load: () => Promise<RoutePage<K>> };
+  { readonly component: RoutePage<K> } | { readonly load: () => Promise<RoutePage<K>> };
 
 export type RouteTable = { readonly [K in RouteName]: RouteDefinition<K> };
 
@@ -22,7 +21,8 @@ function pageOf(definition: RouteDefinition<RouteName>): RoutePage<RouteName> {
 /** One component per route, made once, so a page's chunk is asked for only the first time. */
 export function routePages(table: RouteTable): RoutePages {
   const pages: Partial<Record<RouteName, unknown>> = {};
-  for (const name of Object.keys(table) as RouteName[]) pages[name] = pageOf(table[name] as RouteDefinition<RouteName>);
+  for (const name of Object.keys(table) as RouteName[])
+    pages[name] = pageOf(table[name] as RouteDefinition<RouteName>);
   return pages as RoutePages;
 }
 

@@ -30,7 +30,8 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     PlayPage: { load: () => import('../../pages/play_page/PlayPage.tsx').then((m) => m.PlayPage) },
     LyricPage: { load: () => import('../../pages/lyric_page/LyricPage.tsx').then((m) => m.LyricPage) },
     MusicPlayListPage: {
-      load: () => import('../../pages/music_play_list/MusicPlayListPage.tsx').then((m) => m.MusicPlayListPage),
+      load: () =>
+        import('../../pages/music_play_list/MusicPlayListPage.tsx').then((m) => m.MusicPlayListPage),
     },
     AlbumPage: { load: placeholder('专辑') },
     PackPage: { load: placeholder('歌单') },

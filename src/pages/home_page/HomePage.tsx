@@ -1,8 +1,9 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { PageScrollContext } from '../../widgets/page_frame/page-scroll.ts';
 import { ClassicAlbumList } from './ClassicAlbumList.tsx';
 import { EntryTiles } from './EntryTiles.tsx';
 import { AlbumIcon, HeadphonesIcon, MusicNoteIcon } from './home-icons.tsx';
@@ -20,11 +21,10 @@ export function HomePage() {
   const { api } = useShellServices();
   const navigator = useNavigator();
   const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint } = useHomeLoaders(api);
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [isBarVisible, setBarVisible] = useState(INITIAL_FOLD.isBarVisible);
 
   useEffect(() => {
-    const body = bodyRef.current;
     if (!body) return undefined;
     let fold = INITIAL_FOLD;
     const onScroll = () => {
@@ -36,52 +36,54 @@ export function HomePage() {
     };
     body.addEventListener('scroll', onScroll, { passive: true });
     return () => body.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [body]);
 
   return (
     <div className="home-page">
-      <HomeSearchBar
-        hint={searchHint}
-        isVisible={isBarVisible}
-        onOpen={() => navigator.open('SearchPage')}
-      />
-      <div ref={bodyRef} className="home-body">
-        <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
-        <SectionHeader
-          icon={<MusicNoteIcon />}
-          title="实力歌手"
-          action={
-            <Button
-              className="home-more"
-              fill="none"
-              size="mini"
-              onClick={() => navigator.open('StarListPage')}
-            >
-              查看更多
-            </Button>
-          }
-        />
-        <SingerGrid
-          stars={hotStars}
-          onOpen={(star) =>
-            navigator.open('StarPage', { id: star.linkArtistId, picUrl: star.starImg, name: star.starName })
-          }
-        />
-        <BannerAd />
-        <EntryTiles
-          onOpenTopStars={() => navigator.open('TopStarPage')}
-          onOpenRadio={() => navigator.open('RadioPage')}
-        />
-        <SectionHeader icon={<HeadphonesIcon />} title="本周最热" />
-        <NewestSongList songs={newestSongs} />
-        <BannerAd />
-        <SectionHeader icon={<AlbumIcon />} title="经典专辑" />
-        <ClassicAlbumList
-          albums={classicAlbums}
-          onOpen={(album) =>
-            navigator.open('AlbumPage', { id: album.linkAlbumId, picUrl: album.albumImg, name: album.albumName })
-          }
-        />
+      <HomeSearchBar hint={searchHint} isVisible={isBarVisible} onOpen={() => navigator.open('SearchPage')} />
+      <div ref={setBody} className="home-body">
+        <PageScrollContext.Provider value={body}>
+          <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
+          <SectionHeader
+            icon={<MusicNoteIcon />}
+            title="实力歌手"
+            action={
+              <Button
+                className="home-more"
+                fill="none"
+                size="mini"
+                onClick={() => navigator.open('StarListPage')}
+              >
+                查看更多
+              </Button>
+            }
+          />
+          <SingerGrid
+            stars={hotStars}
+            onOpen={(star) =>
+              navigator.open('StarPage', { id: star.linkArtistId, picUrl: star.starImg, name: star.starName })
+            }
+          />
+          <BannerAd />
+          <EntryTiles
+            onOpenTopStars={() => navigator.open('TopStarPage')}
+            onOpenRadio={() => navigator.open('RadioPage')}
+          />
+          <SectionHeader icon={<HeadphonesIcon />} title="本周最热" />
+          <NewestSongList songs={newestSongs} />
+          <BannerAd />
+          <SectionHeader icon={<AlbumIcon />} title="经典专辑" />
+          <ClassicAlbumList
+            albums={classicAlbums}
+            onOpen={(album) =>
+              navigator.open('AlbumPage', {
+                id: album.linkAlbumId,
+                picUrl: album.albumImg,
+                name: album.albumName,
+              })
+            }
+          />
+        </PageScrollContext.Provider>
       </div>
     </div>
   );

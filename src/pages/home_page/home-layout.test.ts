@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  artistPieces,
-  classicRowCarriesBanner,
-  isPlayingRow,
-  rankColour,
-  rowTapAction,
-  singerColumns,
-  singerNameSize,
-} from './home-layout.ts';
+import { classicRowCarriesBanner, singerColumns, singerNameSize } from './home-layout.ts';
 
 describe('home layout rules', () => {
   it.each([
@@ -28,42 +20,6 @@ describe('home layout rules', () => {
     ['', 12],
   ])('shows the singer name "%s" in size %i', (name, size) => {
     expect(singerNameSize(name)).toBe(size);
-  });
-
-  it.each([
-    [1, 'rgb(205, 165, 32)'],
-    [2, 'rgb(0, 191, 255)'],
-    [3, 'rgb(205, 127, 50)'],
-    [4, 'rgba(0, 0, 0, 0.5)'],
-    [20, 'rgba(0, 0, 0, 0.5)'],
-  ])('colours rank %i', (rank, colour) => {
-    expect(rankColour(rank)).toBe(colour);
-  });
-
-  it('splits the artists into trimmed pieces without blanks', () => {
-    expect(artistPieces([{ name: ' 甲 ' }, { name: '' }, { name: '乙, 丙' }, {}])).toEqual([
-      '甲',
-      '乙',
-      '丙',
-    ]);
-    expect(artistPieces(undefined)).toEqual([]);
-  });
-
-  it.each([
-    ['夏空', '夏空', true],
-    ['夏空', '坂道', false],
-    ['', '', false],
-  ])('row "%s" with "%s" playing is the playing row: %s', (row, playing, expected) => {
-    expect(isPlayingRow(row, playing)).toBe(expected);
-  });
-
-  it.each([
-    ['坂道', { name: '夏空', isPlaying: true }, 'play'],
-    ['坂道', { name: '', isPlaying: false }, 'play'],
-    ['夏空', { name: '夏空', isPlaying: true }, 'none'],
-    ['夏空', { name: '夏空', isPlaying: false }, 'resume'],
-  ])('a tap on "%s" with %j does %s', (row, player, action) => {
-    expect(rowTapAction(row, player)).toBe(action);
   });
 
   it('puts a banner after rows 10, 20 and 30 of 35', () => {

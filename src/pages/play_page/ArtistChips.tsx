@@ -14,7 +14,8 @@ export function ArtistChips({ artists, artistIds }: { artists: string; artistIds
             type="button"
             className="artist-chip"
             onClick={() => {
-              if (chip.artistId !== undefined) navigator.open('StarPage', { id: chip.artistId, name: chip.name });
+              if (chip.artistId !== undefined)
+                navigator.open('StarPage', { id: chip.artistId, name: chip.name });
             }}
           >
             <span className="artist-chip-number" aria-hidden="true">

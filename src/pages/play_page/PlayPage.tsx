@@ -1,11 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import { useWatch } from '../../app/registry-context.tsx';
+import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { MainColor } from '../../app/theme.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
 import { songAlbumName } from '../../model/song.ts';
+import { useNowPlaying, usePlayerPosition } from '../../widgets/now_playing/use-now-playing.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { ArtistChips } from './ArtistChips.tsx';
 import { PlayIcon } from './PlayIcon.tsx';
@@ -24,51 +25,53 @@ const SKIP_THROTTLE_MS = 500;
 
 /** The full-screen player; it always shows the current song, however often that changes. */
 export function PlayPage() {
-  const player = useWatch(PlayerKey);
+  const player = useLookup(PlayerKey);
+  const now = useNowPlaying();
+  const position = usePlayerPosition();
   const navigator = useNavigator();
   const [skipThrottle] = useState(() => createTapThrottle(SKIP_THROTTLE_MS));
   const [seekTarget, setSeekTarget] = useState<SeekTarget>();
   const [brokenCover, setBrokenCover] = useState<string>();
 
-  const song = player.musicList[player.nowPlayingIdx];
-  const positionMs = shownPositionMs(player, seekTarget);
-  const slider = sliderValues(positionMs, player.duration);
-  const hasCover = player.picUrl !== '' && brokenCover !== player.picUrl;
+  const song = player.musicList[now.nowPlayingIdx];
+  const positionMs = shownPositionMs({ id: now.id, position }, seekTarget);
+  const slider = sliderValues(positionMs, now.duration);
+  const hasCover = now.picUrl !== '' && brokenCover !== now.picUrl;
 
   const seekTo = (seconds: number) => {
-    setSeekTarget({ songId: player.id, targetMs: seconds * 1000, positionBeforeMs: player.position });
+    setSeekTarget({ songId: now.id, targetMs: seconds * 1000, positionBeforeMs: position });
     void player.seekTo(seconds * 1000);
   };
 
   const openAlbum = () => {
-    if (player.albumId === 0) return;
+    if (now.albumId === 0) return;
     const name = (song && songAlbumName(song)) || '专辑';
-    navigator.open('AlbumPage', { id: String(player.albumId), name, picUrl: player.picUrl });
+    navigator.open('AlbumPage', { id: String(now.albumId), name, picUrl: now.picUrl });
   };
 
   return (
     <section className="play-page" aria-label="播放页">
-      <PlayTopBar songId={player.id} song={song} />
+      <PlayTopBar songId={now.id} song={song} />
       <div className="play-page-body">
         <main className="play-page-content">
           <button type="button" className="play-page-cover" aria-label="查看专辑" onClick={openAlbum}>
-            {hasCover && <img src={player.picUrl} alt="" onError={() => setBrokenCover(player.picUrl)} />}
+            {hasCover && <img src={now.picUrl} alt="" onError={() => setBrokenCover(now.picUrl)} />}
           </button>
-          <h1 className="play-page-title">{player.name}</h1>
-          <p className="play-page-song-id">歌曲编号:{player.id}</p>
-          <ArtistChips artists={player.artists} artistIds={player.artistIds} />
+          <h1 className="play-page-title">{now.name}</h1>
+          <p className="play-page-song-id">歌曲编号:{now.id}</p>
+          <ArtistChips artists={now.artists} artistIds={now.artistIds} />
           <div className="play-page-slider">
             <ProgressSlider value={slider.value} max={slider.max} onSeek={seekTo} />
           </div>
           <div className="play-page-time-row">
-            <span className="play-page-time">{playTimeText(positionMs, player.duration)}</span>
+            <span className="play-page-time">{playTimeText(positionMs, now.duration)}</span>
             <button
               type="button"
               className="play-page-mode"
               aria-label="播放模式"
               onClick={() => player.tooglePlayMode()}
             >
-              <img src={queuePlayModeIcon(player.queuePlayMode)} alt="" width={20} />
+              <img src={queuePlayModeIcon(now.queuePlayMode)} alt="" width={20} />
             </button>
           </div>
           <div className="play-page-controls">
@@ -80,15 +83,15 @@ export function PlayPage() {
               <PlayIcon name="previous" size={60} />
             </button>
             <div className="play-page-play-box">
-              {player.isLoading ? (
+              {now.isLoading ? (
                 <SpinLoading aria-label="加载中" color={MainColor} style={{ '--size': '30px' }} />
               ) : (
                 <button
                   type="button"
-                  aria-label={player.isPlaying ? '暂停' : '播放'}
+                  aria-label={now.isPlaying ? '暂停' : '播放'}
                   onClick={() => void (player.isPlaying ? player.pause() : player.resume())}
                 >
-                  <PlayIcon name={player.isPlaying ? 'pause' : 'play'} size={60} />
+                  <PlayIcon name={now.isPlaying ? 'pause' : 'play'} size={60} />
                 </button>
               )}
             </div>

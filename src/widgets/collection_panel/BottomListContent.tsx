@@ -1,6 +1,6 @@
 import { AddOutline } from 'antd-mobile-icons';
 import { useId, useRef, useState, type TouchEvent } from 'react';
-import { useWatch } from '../../app/registry-context.tsx';
+import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import type { Song } from '../../model/song.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
@@ -19,12 +19,13 @@ const CLOSE_DRAG_STEP = 5;
 
 /** The content of the collect sheet: the listener's playlists, and a way to add one. */
 export function BottomListContent({ title, song, maxHeight, onClose }: BottomListContentProps) {
-  const player = useWatch(PlayerKey);
+  const player = useLookup(PlayerKey);
+  const bundles = useWatch(PlayerKey, (p) => p.collectionPlusList, Object.is);
   const titleId = useId();
   const [isCreating, setCreating] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
   const lastTouchY = useRef<number | undefined>(undefined);
-  const rows = collectSheetRows(player.collectionPlusList, song);
+  const rows = collectSheetRows(bundles, song);
 
   const onTouchMove = (event: TouchEvent) => {
     const y = event.touches[0]?.clientY;

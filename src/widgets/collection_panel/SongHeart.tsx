@@ -11,14 +11,17 @@ interface SongHeartProps {
 }
 
 /**
- * The heart of a song row: red when the song is in any playlist, grey otherwise. It re-renders on
- * the player's notifications, so collecting anywhere turns every heart of that song red at once.
+ * The heart of a song row: red when the song is in any playlist, grey otherwise. It asks again on
+ * each of the player's notifications but renders only when its own answer changes, so collecting
+ * anywhere turns every heart of that song red at once and leaves the other rows alone.
  */
 export function SongHeart({ song, className }: SongHeartProps) {
-  const player = useWatch(PlayerKey);
   const panel = useCollectionPanel();
   const idText = songIdText(song);
-  const isCollected = idText !== undefined && player.judgeCollectionStatus(idText);
+  const isCollected = useWatch(
+    PlayerKey,
+    (player) => idText !== undefined && player.judgeCollectionStatus(idText),
+  );
   return (
     <button
       type="button"

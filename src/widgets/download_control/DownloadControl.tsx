@@ -1,25 +1,11 @@
 import { DownlandOutline } from 'antd-mobile-icons';
-import { useCallback, useSyncExternalStore, type MouseEvent } from 'react';
-import { useLookup } from '../../app/registry-context.tsx';
+import type { MouseEvent } from 'react';
+import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { DownloaderKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
-import type { DownloaderInstance } from '../../model/downloader.ts';
 import { songIdText, songName, type Song } from '../../model/song.ts';
 import { dialogDownloadPrompt } from './download-prompt.ts';
 import './download-control.css';
-
-/** Whether the song is in the download list; re-renders only when that answer changes. */
-function useIsInDownload(downloader: DownloaderInstance, idText: string | undefined): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      downloader.addListener(onChange);
-      return () => downloader.removeListener(onChange);
-    },
-    [downloader],
-  );
-  const isInList = () => downloader.judgeInDownload(idText);
-  return useSyncExternalStore(subscribe, isInList, isInList);
-}
 
 /**
  * "已下载" when the song is in the download list, else the grey download icon that asks to add it.
@@ -28,7 +14,8 @@ function useIsInDownload(downloader: DownloaderInstance, idText: string | undefi
 export function DownloadControl({ song }: { song: Song }) {
   const downloader = useLookup(DownloaderKey);
   const { log = console.debug } = useShellServices();
-  const isInList = useIsInDownload(downloader, songIdText(song));
+  const idText = songIdText(song);
+  const isInList = useWatch(DownloaderKey, (list) => list.judgeInDownload(idText));
   const name = songName(song) ?? '';
 
   const add = (event: MouseEvent) => {

@@ -1,12 +1,12 @@
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import { useWatch } from '../../app/registry-context.tsx';
+import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MusicListType } from '../../model/music-list-type.ts';
-import type { PlayerInstance } from '../../model/player.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
+import { useNowPlaying } from '../now_playing/use-now-playing.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { CoverImage, DISC_IMAGE } from './CoverImage.tsx';
 import { radioCategoryFor } from './jump-radio-list.ts';
@@ -18,28 +18,29 @@ const NEXT_GUARD_MS = 500;
 const RADIO_IMAGE = '/assets/images/radio.jpeg';
 
 interface BarProps {
-  player: PlayerInstance;
+  isPlaying: boolean;
   /** A short buzz, then the action. */
   withBuzz: (action: () => void) => () => void;
   onPlayPause: () => void;
 }
 
-function PlayPauseButton({ player, withBuzz, onPlayPause }: BarProps) {
+function PlayPauseButton({ isPlaying, withBuzz, onPlayPause }: BarProps) {
   return (
     <button
       type="button"
       className="play-music-panel-button"
-      aria-label={player.isPlaying ? '暂停' : '播放'}
+      aria-label={isPlaying ? '暂停' : '播放'}
       onClick={withBuzz(onPlayPause)}
     >
-      {player.isPlaying ? <PauseIcon /> : <PlayIcon />}
+      {isPlaying ? <PauseIcon /> : <PlayIcon />}
     </button>
   );
 }
 
 /** The bar at the bottom of the root page and of the song-list pages: what plays, and its controls. */
 export function PlayMusicPanel() {
-  const player = useWatch(PlayerKey);
+  const player = useLookup(PlayerKey);
+  const now = useNowPlaying();
   const navigator = useNavigator();
   const { vibration, vibrationSettings, log = console.debug } = useShellServices();
   // Each bar guards its own next button: five quick taps move one song.
@@ -54,15 +55,15 @@ export function PlayMusicPanel() {
     done.catch((error: unknown) => log(`mini player: ${String(error)}`));
   };
   const jumpRadioList = () => {
-    const category = radioCategoryFor(player.radioSubtitle);
+    const category = radioCategoryFor(now.radioSubtitle);
     if (!category) return;
     if (category.page === 'china') navigator.open('RadioListChinaPage');
     else navigator.open('RadioListPage', { countryCode: category.param, title: category.title });
   };
   const openPlayPage = () => navigator.open('PlayPage');
-  const bar = { player, withBuzz, onPlayPause };
+  const bar = { isPlaying: now.isPlaying, withBuzz, onPlayPause };
 
-  switch (player.musicListType) {
+  switch (now.musicListType) {
     case MusicListType.none:
       return null;
     case MusicListType.asmr:
@@ -83,8 +84,8 @@ export function PlayMusicPanel() {
             <img className="play-music-panel-cover" src={RADIO_IMAGE} alt="" />
           </button>
           <button type="button" className="play-music-panel-texts" onClick={jumpRadioList}>
-            <span className="play-music-panel-name">{player.name}</span>
-            <span className="play-music-panel-subtitle">{player.radioSubtitle}广播</span>
+            <span className="play-music-panel-name">{now.name}</span>
+            <span className="play-music-panel-subtitle">{now.radioSubtitle}广播</span>
           </button>
           <div className="play-music-panel-buttons">
             <PlayPauseButton {...bar} />
@@ -109,15 +110,15 @@ export function PlayMusicPanel() {
             aria-label="播放页"
             onClick={openPlayPage}
           >
-            <CoverImage className="play-music-panel-cover" src={player.picUrl} placeholder={DISC_IMAGE} />
+            <CoverImage className="play-music-panel-cover" src={now.picUrl} placeholder={DISC_IMAGE} />
           </button>
           <button
             type="button"
             className="play-music-panel-texts play-music-panel-song"
             onClick={openPlayPage}
           >
-            <span className="play-music-panel-name">{player.name}</span>
-            <span className="play-music-panel-subtitle play-music-panel-artists">{player.artists}</span>
+            <span className="play-music-panel-name">{now.name}</span>
+            <span className="play-music-panel-subtitle play-music-panel-artists">{now.artists}</span>
           </button>
           <div className="play-music-panel-buttons">
             <PlayPauseButton {...bar} />
@@ -143,7 +144,7 @@ export function PlayMusicPanel() {
               aria-label="播放模式"
               onClick={withBuzz(() => player.tooglePlayMode())}
             >
-              <img className="play-music-panel-mode" src={queuePlayModeIcon(player.queuePlayMode)} alt="" />
+              <img className="play-music-panel-mode" src={queuePlayModeIcon(now.queuePlayMode)} alt="" />
             </button>
           </div>
         </section>

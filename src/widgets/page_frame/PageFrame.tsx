@@ -1,0 +1,57 @@
+import { useState, type ReactNode } from 'react';
+import { BackButton } from '../../app/navigation/BackButton.tsx';
+import { PlayMusicPanel } from '../play_music_panel/PlayMusicPanel.tsx';
+import './page-frame.css';
+import { PageScrollContext } from './page-scroll.ts';
+
+interface PageFrameProps {
+  /** The page's name for screen readers, and the header's title unless `header` replaces it. */
+  title: string;
+  /** Controls at the right of the header. */
+  actions?: ReactNode;
+  /**
+   * A header of the page's own (a picture that scrolls away, a title that shrinks) in place of
+   * the plain bar; it scrolls with the content and carries its own back button.
+   */
+  header?: ReactNode;
+  /** Drawn under the scrolling content, above the mini player. */
+  banner?: ReactNode;
+  hasMiniPlayer?: boolean;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of every pushed page: the header with the back button and actions inside the safe
+ * area, one scroll container that lists and headers share, and the optional banner and mini player.
+ */
+export function PageFrame({
+  title,
+  actions,
+  header,
+  banner,
+  hasMiniPlayer = false,
+  className,
+  children,
+}: PageFrameProps) {
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  return (
+    <section className={className ? `page-frame ${className}` : 'page-frame'} aria-label={title}>
+      {header === undefined && (
+        <header className="page-frame-bar">
+          <BackButton className="page-frame-back" iconSize={22} />
+          <h1 className="page-frame-title">{title}</h1>
+          <div className="page-frame-actions">{actions}</div>
+        </header>
+      )}
+      <div ref={setScrollElement} className="page-frame-scroll">
+        <PageScrollContext.Provider value={scrollElement}>
+          {header}
+          {children}
+        </PageScrollContext.Provider>
+      </div>
+      {banner !== undefined && <div className="page-frame-banner">{banner}</div>}
+      {hasMiniPlayer && <PlayMusicPanel />}
+    </section>
+  );
+}

@@ -1,0 +1,201 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import { useLookup } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { songIdText, type Song } from '../../model/song.ts';
+import { usePageScrollElement } from '../page_frame/page-scroll.ts';
+import { rowTapAction } from './song-row-rules.ts';
+import './song-list.css';
+import { SongRow, type SongRowOptions } from './SongRow.tsx';
+
+export const SONG_ROW_HEIGHT = 60;
+/** Up to this many rows are all drawn: cheaper than measuring, and every row is there to find. */
+const ALL_ROWS_MAX = 50;
+
+interface SongListProps {
+  songs: readonly Song[];
+  /** The list's name for screen readers. */
+  label: string;
+  /** Plays the list from the tapped row; the row of the song playing resumes it instead. */
+  onPlay: (index: number, song: Song) => void;
+  lead?: SongRowOptions['lead'];
+  hasRankColours?: boolean;
+  hasHeart?: boolean;
+  /** The download control of each row: "已下载", or the icon that asks to download. */
+  hasDownload?: boolean;
+  subtitle?: SongRowOptions['subtitle'];
+  trailing?: SongRowOptions['trailing'];
+  /** Brings the song playing into view when the list first shows it. */
+  scrollsToCurrent?: boolean;
+  /** After the last row: a banner, a loading or end line. */
+  footer?: ReactNode;
+  /** Asked when the last rows come into view, for paging. */
+  onEndReached?: () => void;
+}
+
+interface ListContext {
+  label: string;
+  size: number;
+  footer: ReactNode;
+}
+
+const components: Components<Song, ListContext> = {
+  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: ListContext }>(
+    function SongListBody({ context, ...props }, ref) {
+      return <div {...props} ref={ref} role="list" aria-label={context?.label} />;
+    },
+  ),
+  // The set size tells screen readers (and tests) how long the list is while only some rows exist.
+  Item: ({ item: _item, context, ...props }) => (
+    <div {...props} role="listitem" aria-setsize={context?.size} aria-posinset={props['data-index'] + 1} />
+  ),
+  Footer: ({ context }) => <>{context?.footer}</>,
+};
+
+/**
+ * The song list of every page: fixed-height rows drawn only near the view, inside the page's own
+ * scroll container when it has one, so headers above the list scroll with it.
+ */
+export function SongList({
+  songs,
+  label,
+  onPlay,
+  lead = 'none',
+  hasRankColours = false,
+  hasHeart = true,
+  hasDownload = true,
+  subtitle,
+  trailing,
+  scrollsToCurrent = false,
+  footer,
+  onEndReached,
+}: SongListProps) {
+  const player = useLookup(PlayerKey);
+  const { log = console.debug } = useShellServices();
+  const scrollParent = usePageScrollElement();
+  const virtuosoRef = useRef<VirtuosoHandle>(null);
+  const onPlayRef = useRef(onPlay);
+  useEffect(() => {
+    onPlayRef.current = onPlay;
+  }, [onPlay]);
+
+  const options = useMemo<SongRowOptions>(
+    () => ({ lead, hasRankColours, subtitle, trailing, hasHeart, hasDownload }),
+    [lead, hasRankColours, subtitle, trailing, hasHeart, hasDownload],
+  );
+
+  // One callback for every row, so a page that renders again does not render its rows.
+  const onTap = useCallback(
+    (index: number, song: Song) => {
+      const action = rowTapAction(songIdText(song), player);
+      if (action === 'play') onPlayRef.current(index, song);
+      else if (action === 'resume')
+        player.resume().catch((error: unknown) => log(`resume: ${String(error)}`));
+    },
+    [player, log],
+  );
+
+  // The one address request of the song about to play leaves at the touch, not at the tap.
+  const onPress = useCallback(
+    (song: Song) => {
+      if (rowTapAction(songIdText(song), player) === 'play') player.earlyAddress.ask(song);
+    },
+    [player],
+  );
+  // The browser took the touch for a scroll: that request is not wanted.
+  const onPressCancel = useCallback(() => player.earlyAddress.drop(), [player]);
+
+  const hasScrolled = useRef(false);
+  const plainListRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!scrollsToCurrent || hasScrolled.current || songs.length === 0 || scrollParent === null) return;
+    hasScrolled.current = true;
+    const index = songs.findIndex((song) => songIdText(song) === String(player.id));
+    if (index <= 0) return;
+    if (virtuosoRef.current) virtuosoRef.current.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
+    else
+      plainListRef.current
+        ?.querySelector(`[aria-posinset="${index + 1}"]`)
+        ?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [scrollsToCurrent, songs, player, scrollParent]);
+
+  const context = useMemo(() => ({ label, size: songs.length, footer }), [label, songs.length, footer]);
+  const row = (index: number, song: Song) => (
+    <SongRow
+      song={song}
+      index={index}
+      options={options}
+      onTap={onTap}
+      onPress={onPress}
+      onPressCancel={onPressCancel}
+    />
+  );
+  const key = (index: number, song: Song) => `${songIdText(song) ?? ''}-${index}`;
+
+  if (songs.length <= ALL_ROWS_MAX) {
+    return (
+      <div className="song-list">
+        <div ref={plainListRef} role="list" aria-label={label}>
+          {songs.map((song, index) => (
+            <div key={key(index, song)} role="listitem" aria-setsize={songs.length} aria-posinset={index + 1}>
+              {row(index, song)}
+            </div>
+          ))}
+        </div>
+        {footer}
+        {onEndReached && <EndSentinel root={scrollParent ?? null} onReached={onEndReached} />}
+      </div>
+    );
+  }
+  // The page's scroll container comes with the page's second render; the long list waits for it.
+  if (scrollParent === null) return null;
+  const shared = {
+    ref: virtuosoRef,
+    className: 'song-list',
+    data: songs,
+    context,
+    fixedItemHeight: SONG_ROW_HEIGHT,
+    computeItemKey: key,
+    components,
+    endReached: onEndReached,
+    increaseViewportBy: 400,
+    itemContent: row,
+  };
+  // Inside a page's scroll container the list grows with its rows; alone, it scrolls itself.
+  return scrollParent ? (
+    <Virtuoso {...shared} customScrollParent={scrollParent} />
+  ) : (
+    <Virtuoso {...shared} style={{ height: '100%' }} />
+  );
+}
+
+/** Tells when the end of a short list comes near the view, as the long list's `endReached` does. */
+function EndSentinel({ root, onReached }: { root: HTMLElement | null; onReached: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onReachedRef = useRef(onReached);
+  useEffect(() => {
+    onReachedRef.current = onReached;
+  }, [onReached]);
+  useEffect(() => {
+    const sentinel = ref.current;
+    if (!sentinel) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) onReachedRef.current();
+      },
+      { root, rootMargin: '0px 0px 400px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [root]);
+  return <div ref={ref} aria-hidden="true" />;
+}

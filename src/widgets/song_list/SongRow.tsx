@@ -1,0 +1,90 @@
+import { memo, type ReactNode } from 'react';
+import { useWatch } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { songIdText, songName, songPicUrl, type Song } from '../../model/song.ts';
+import { SongHeart } from '../collection_panel/SongHeart.tsx';
+import { DownloadControl } from '../download_control/DownloadControl.tsx';
+import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
+import { artistPieces, isPlayingSong, rankColour } from './song-row-rules.ts';
+
+/** How the rows of one list look; made once per list so rows can skip re-rendering. */
+export interface SongRowOptions {
+  /** At the row's start: the rank (coloured for the top three when `hasRankColours`), the cover, or nothing. */
+  lead: 'number' | 'cover' | 'none';
+  hasRankColours: boolean;
+  /** The line under the title; the artists, each as its own label, by default. */
+  subtitle: ((song: Song) => ReactNode) | undefined;
+  /** Controls after the heart (a bin, a menu). */
+  trailing: ((song: Song, index: number) => ReactNode) | undefined;
+  hasHeart: boolean;
+  hasDownload: boolean;
+}
+
+interface SongRowProps {
+  song: Song;
+  index: number;
+  options: SongRowOptions;
+  onTap: (index: number, song: Song) => void;
+  /** The finger came down on the row: a tap may follow. */
+  onPress: (song: Song) => void;
+  /** The touch became a scroll. */
+  onPressCancel: () => void;
+}
+
+function Lead({ song, index, options }: Pick<SongRowProps, 'song' | 'index' | 'options'>) {
+  if (options.lead === 'number') {
+    const rank = index + 1;
+    return (
+      <span
+        className="song-row-rank"
+        style={options.hasRankColours ? { color: rankColour(rank) } : undefined}
+      >
+        {rank}
+      </span>
+    );
+  }
+  if (options.lead === 'cover')
+    return <CoverImage className="song-row-cover" src={songPicUrl(song)} placeholder={PLACEHOLDER_IMAGE} />;
+  return null;
+}
+
+/**
+ * One song of a list. It listens only to whether its own song is the one playing, so position
+ * ticks and other rows' changes do not render it.
+ */
+export const SongRow = memo(function SongRow({
+  song,
+  index,
+  options,
+  onTap,
+  onPress,
+  onPressCancel,
+}: SongRowProps) {
+  const idText = songIdText(song);
+  const isPlaying = useWatch(PlayerKey, (player) => isPlayingSong(idText, player));
+  return (
+    <div
+      className="song-row"
+      data-playing={isPlaying}
+      data-song-id={idText}
+      aria-current={isPlaying ? 'true' : undefined}
+    >
+      <button type="button" className="song-row-main" onClick={() => onTap(index, song)}>
+        <Lead song={song} index={index} options={options} />
+        <span className="song-row-texts">
+          <span className="song-row-name">{songName(song) ?? ''}</span>
+          <span className="song-row-subtitle">
+            {options.subtitle
+              ? options.subtitle(song)
+              : artistPieces(song.ar).map((artist, at) => <span key={at}>{artist}</span>)}
+          </span>
+        </span>
+      </button>
+      <span className="song-row-actions">
+        {options.hasHeart && <SongHeart song={song} />}
+        {options.hasDownload && <DownloadControl song={song} />}
+        {options.trailing?.(song, index)}
+      </span>
+    </div>
+  );
+});
