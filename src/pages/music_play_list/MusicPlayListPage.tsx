@@ -23,6 +23,7 @@ export function MusicPlayListPage() {
         label="播放列表"
         lead="cover"
         subtitle={subtitle}
+        hasDownload={false}
         scrollsToCurrent
         onPlay={onPlay}
       />
