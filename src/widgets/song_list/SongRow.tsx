@@ -69,7 +69,13 @@ export const SongRow = memo(function SongRow({
       data-song-id={idText}
       aria-current={isPlaying ? 'true' : undefined}
     >
-      <button type="button" className="song-row-main" onClick={() => onTap(index, song)}>
+      <button
+        type="button"
+        className="song-row-main"
+        onPointerDown={() => onPress(song)}
+        onPointerCancel={onPressCancel}
+        onClick={() => onTap(index, song)}
+      >
         <Lead song={song} index={index} options={options} />
         <span className="song-row-texts">
           <span className="song-row-name">{songName(song) ?? ''}</span>
