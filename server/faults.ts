@@ -15,6 +15,8 @@ export interface Fault {
   stallAfterHeadersMs?: number;
   /** Send a body that is not valid JSON. */
   badBody?: boolean;
+  /** Send valid JSON that is no envelope: an array instead of an object. */
+  wrongShape?: boolean;
   /** Drop the connection without answering. */
   closeConnection?: boolean;
   /** Audio only: drop the connection after this many bytes of the body. */
@@ -58,7 +60,7 @@ export class FaultTable {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Carries out the transport part of a fault (delay, close, status, stall, bad body).
+ * Carries out the transport part of a fault (delay, close, status, stall, bad body, wrong shape).
  * Returns true when the reply has been taken over and the route must not answer itself.
  * A `code` fault is left to the caller, since only it knows the envelope.
  */
@@ -89,6 +91,10 @@ export async function applyTransportFault(
   }
   if (fault.badBody) {
     await reply.code(200).type('application/json; charset=utf-8').send('{"code":0,"data":[{"trunc');
+    return true;
+  }
+  if (fault.wrongShape) {
+    await reply.code(200).type('application/json; charset=utf-8').send('[{"code":0,"data":null}]');
     return true;
   }
   return false;

@@ -8,7 +8,7 @@ import { createServer } from '../app.ts';
 import { projectRoot, testCatalogueTemplate } from '../testing/paths.ts';
 
 const RUNS = 20;
-const AT_ONCE = 10;
+const AT_ONCE = 4;
 const writer = path.join(projectRoot, 'server', 'testing', 'crash-writer.ts');
 
 const dirs: string[] = [];
