@@ -1,4 +1,5 @@
 import { ConfigInstance } from '../model/config.ts';
+import { downloadedFileFinder } from '../model/downloaded-songs.ts';
 import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { Registry, registryKey } from '../model/registry.ts';
@@ -26,6 +27,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
       backend: api,
       http: platform.streamingHttp,
       uuid: platform.uuid,
+      findDownloadedFile: downloadedFileFinder(registry.lookup(DownloaderKey), platform.downloadManager),
       log: defaultLog,
     });
     // Lives as long as the player, which lives as long as the app.

@@ -91,12 +91,12 @@ describe('nextToStart', () => {
       undefined,
     ],
   ])('takes %s', (_what, rows, live, expected) => {
-    const list = (rows).map(([id, downloadStatus, taskId]) => ({
+    const list = rows.map(([id, downloadStatus, taskId]) => ({
       id,
       downloadStatus,
       taskId: taskId ?? 0,
     }));
-    expect(nextToStart(list, (taskId) => (live).includes(taskId), never)).toBe(expected);
+    expect(nextToStart(list, (taskId) => live.includes(taskId), never)).toBe(expected);
   });
 
   it('passes over an entry that is being started', () => {

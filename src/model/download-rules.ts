@@ -1,5 +1,8 @@
 /** The download list's rules, as pure decisions over entries and their status texts. */
 
+/** The named port the download manager's background callback posts its reports to. */
+export const DOWNLOAD_PORT_NAME = 'downloader_send_port';
+
 export const DownloadStatusText = {
   notStarted: '未开始',
   waiting: '等待中!',
@@ -55,18 +58,22 @@ interface EntryState {
 /**
  * The entry the next automatic start takes, or undefined. Entries never started come first, then
  * "running" or "waiting" ones whose task the manager no longer runs (the app was closed before it
- * said so), then failed ones; an entry whose task is live, or that is being started, is never taken.
+ * said so), then failed ones. An entry whose task the manager runs, or that is being started, is
+ * never taken, whatever its status says (a report may not have reached it yet).
  */
 export function nextToStart(
   list: readonly EntryState[],
   isLive: (taskId: string) => boolean,
   isStarting: (entry: EntryState) => boolean,
 ): number | undefined {
-  const candidates = list.map((entry, index) => ({ entry, index })).filter(({ entry }) => !isStarting(entry));
+  const hasLiveTask = (entry: EntryState) =>
+    entry.taskId !== null && entry.taskId !== undefined && isLive(String(entry.taskId));
+  const candidates = list
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => !isStarting(entry) && !hasLiveTask(entry));
   const first = (test: (entry: EntryState) => boolean) => candidates.find(({ entry }) => test(entry))?.index;
   const isOrphan = (entry: EntryState) =>
-    (entry.downloadStatus === T.running || entry.downloadStatus === T.waiting) &&
-    (entry.taskId === null || entry.taskId === undefined || !isLive(String(entry.taskId)));
+    entry.downloadStatus === T.running || entry.downloadStatus === T.waiting;
   return (
     first((entry) => (entry.downloadStatus ?? T.notStarted) === T.notStarted) ??
     first(isOrphan) ??

@@ -4,6 +4,7 @@ import type { UuidGenerator } from '../platform/uuid.ts';
 import { isSuccess, type BackendApi, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { windowedStream } from './byte-window.ts';
+import { fileRange, type FindDownloadedFile } from './downloaded-songs.ts';
 import { songAlbumName, songArtists, songName, songPicUrl, type Song } from './song.ts';
 
 export type ListenUrlBackend = Pick<BackendApi, 'getAlgerListenUrl'> & { readonly baseAddress?: string };
@@ -12,6 +13,8 @@ export interface AudioSourceServices {
   backend: ListenUrlBackend;
   http: StreamingHttp;
   uuid: UuidGenerator;
+  /** A finished download of the song: played from its file, with no backend request. */
+  findDownloadedFile?: FindDownloadedFile;
 }
 
 const NO_ADDRESS = '获取播放地址失败，歌曲ID: ';
@@ -58,7 +61,13 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
 
   /** Starts resolving the address as soon as the player is about to play this item. */
   prepare(): void {
-    this._getRealAudioUrl().catch(() => undefined);
+    this._downloadedFile()
+      .then((file) => (file ? undefined : this._getRealAudioUrl()))
+      .catch(() => undefined);
+  }
+
+  private async _downloadedFile() {
+    return this.services.findDownloadedFile?.(this.song).catch(() => undefined);
   }
 
   /** Takes over an answer already asked for this song (at the touch that chose it), not asking twice. */
@@ -89,6 +98,8 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
   }
 
   async request(start?: number, end?: number): Promise<ByteRangeResponse> {
+    const file = await this._downloadedFile();
+    if (file) return fileRange(file, start, end);
     const url = await this._getRealAudioUrl();
     if (url === '') throw new Error(`${NO_ADDRESS}${this.id}`);
 

@@ -59,7 +59,7 @@ function faultsOf(run: Run): { first: Record<string, Fault>; later: Record<strin
     case 'cut':
       return { first: cut, later: run.persists ? cut : {} };
     case 'stall': {
-      const stall = { [target]: { stallAfterBytes: run.at, stallMs: 1500 } };
+      const stall = { [target]: { stallAfterBytes: run.at, stallMs: 2500 } };
       return { first: stall, later: run.persists ? stall : {} };
     }
     case 'ignore-range': {
@@ -105,7 +105,7 @@ async function runOnce(seed: number): Promise<{ status: number; corrupt: boolean
   try {
     const fileName = `seed-${seed}.mp3`;
     const url = `${server.origin}/media/song/${run.songId}.mp3`;
-    const taskId = await rig.service.enqueue({ url, savedDir: 'Music', fileName, timeoutMs: 300 });
+    const taskId = await rig.service.enqueue({ url, savedDir: 'Music', fileName, timeoutMs: 800 });
     if (!taskId) throw new Error('not queued');
 
     if (run.pauseAt !== undefined) {

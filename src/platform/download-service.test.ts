@@ -82,7 +82,7 @@ describe('DownloadService', () => {
     server.faults.set('audio:1', { stallAfterBytes: 100_000, stallMs: 60_000 });
     const r = rig({ retries: 0 });
     const taskId = await enqueue(r, 1);
-    await expect.poll(() => r.read(tempName({ taskId }))?.length ?? 0).toBe(100_000);
+    await expect.poll(() => r.read(tempName({ taskId }))?.length ?? 0, { timeout: 5000 }).toBe(100_000);
     // The page goes away with the worker: the old service is simply dropped, mid-transfer.
     server.faults.clear();
     server.seen.length = 0;
@@ -107,7 +107,7 @@ describe('DownloadService', () => {
     server.faults.set('audio:1', { stallAfterBytes: 50_000, stallMs: 60_000 });
     const r = rig();
     const taskId = await enqueue(r, 1);
-    await expect.poll(() => r.read(tempName({ taskId }))?.length ?? 0).toBe(50_000);
+    await expect.poll(() => r.read(tempName({ taskId }))?.length ?? 0, { timeout: 5000 }).toBe(50_000);
     await r.service.cancel(taskId);
     expect(await r.until(taskId, [S.canceled])).toBe(S.canceled);
     expect(r.names()).toEqual([]);

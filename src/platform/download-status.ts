@@ -14,9 +14,6 @@ export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof Downlo
 /** A report as the background callback posts it: task id, status code, progress in percent. */
 export type DownloadReport = [taskId: string, status: number, progress: number];
 
-/** The named port the background callback posts its reports to. */
-export const DOWNLOAD_PORT_NAME = 'downloader_send_port';
-
 /** Why a task failed, for the page to say more than "failed" where it matters (a full disk). */
 export type DownloadFailure = 'http' | 'network' | 'timeout' | 'quota' | 'inconsistent' | 'storage';
 

@@ -1,9 +1,6 @@
 import type { DownloadManager, EnqueueRequest, StorageState } from '../../platform/download-manager.ts';
-import {
-  DOWNLOAD_PORT_NAME,
-  DownloadTaskStatus,
-  type DownloadTaskInfo,
-} from '../../platform/download-status.ts';
+import { DOWNLOAD_PORT_NAME } from '../../model/download-rules.ts';
+import { DownloadTaskStatus, type DownloadTaskInfo } from '../../platform/download-status.ts';
 import type { FakeNamedPorts } from './fake-named-ports.ts';
 
 /**
