@@ -152,7 +152,10 @@ export function SongList({
           ))}
         </div>
         {footer}
-        {onEndReached && <EndSentinel root={scrollParent ?? null} onReached={onEndReached} />}
+        {onEndReached && (
+          // A new observer for each length: one that stays in view after a page came tells again.
+          <EndSentinel key={songs.length} root={scrollParent ?? null} onReached={onEndReached} />
+        )}
       </div>
     );
   }
