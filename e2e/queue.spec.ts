@@ -206,3 +206,17 @@ test('after a reload the mini player shows the last song, paused, and play resum
   await bar.getByRole('button', { name: '播放', exact: true }).click();
   await expectPlaying(page, songs[3]!.name);
 });
+
+test('the home page, the mini player and the play list all use the one CJK-first font stack', async ({
+  page,
+}) => {
+  await playFromHome(page, 0);
+  await openPlayList(page);
+  const families = await page.evaluate(() => [
+    ...new Set(
+      [...document.body.querySelectorAll('*')].map((element) => getComputedStyle(element).fontFamily),
+    ),
+  ]);
+  expect(families).toHaveLength(1);
+  expect(families[0]).toMatch(/^"Noto Sans CJK SC"/);
+});

@@ -9,22 +9,40 @@ async function answerNotice(page: Page, envelope: unknown): Promise<void> {
   await page.route(isNoticeRequest, (route) => route.fulfill({ json: envelope }));
 }
 
-test('start shows the centred logo, then the root page with 首页 selected', async ({ page }) => {
-  // The logo page lasts only while the start tasks run, so record where the logo was drawn.
+test('the page itself draws the centred logo, before and without any script', async ({ browser }) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Vantu音乐' });
+  await expect(logo).toBeVisible();
+  const box = await logo.boundingBox();
+  expect(box && [box.x, box.y, box.width, box.height].map(Math.round)).toEqual([145, 372, 100, 100]);
+  await context.close();
+});
+
+test('the logo stays until the home page shows its first rows, then the root page has 首页 selected', async ({
+  page,
+}) => {
+  // Notes, at the moment the logo goes, whether the home page already had rows to show beneath it.
   await page.addInitScript(() => {
+    let hasSeenLogo = false;
     const observer = new MutationObserver(() => {
-      const logo = document.querySelector('img[alt="Vantu音乐"]');
-      if (!logo) return;
-      const { x, y, width, height } = logo.getBoundingClientRect();
-      document.documentElement.dataset.logoBox = [x, y, width, height].map(Math.round).join(',');
+      if (document.getElementById('launch-screen')) hasSeenLogo = true;
+      if (!hasSeenLogo || document.getElementById('launch-screen')) return;
+      const rows = document.querySelectorAll('[aria-label="热门专辑"] button, [aria-label="本周最热"] li');
+      document.documentElement.dataset.rowsAtLogoEnd = String(rows.length);
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('html')).toHaveAttribute('data-logo-box', '145,372,100,100');
   await expect(page.getByRole('img', { name: 'Vantu音乐' })).toHaveCount(0);
+  const rows = await page.locator('html').getAttribute('data-rows-at-logo-end');
+  expect(Number(rows)).toBeGreaterThan(0);
   expect((await page.request.get('/assets/images/kelvo_logo.png')).ok()).toBe(true);
   await expect(homeTab(page)).toBeVisible();
   await expect(page).toHaveTitle('Vantu音乐');

@@ -1,4 +1,5 @@
 import { renderApp } from './app/bootstrap.tsx';
+import { limitLaunchScreen } from './app/launch-screen.ts';
 import { rootPageParts } from './app/root-page.tsx';
 import { settings } from './app/settings.ts';
 import { ConfigKey, createAppRegistry, PlayerKey } from './app/shared-objects.ts';
@@ -9,6 +10,7 @@ import { BackendApi } from './utils/api.ts';
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 
+limitLaunchScreen();
 const platform = createWebPlatform();
 // Before anything else, so transfers that a reload interrupted go on. A browser without the
 // storage the manager needs still runs the app: only downloads fail, each with its own message.

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { dismissLaunchScreen } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import './ad-page.css';
@@ -25,7 +26,10 @@ export function AdPage() {
       host,
       splashOptions(adSlots.splash, window.innerWidth, window.innerHeight),
       {
-        onShow: () => log('开屏广告显示'),
+        onShow: () => {
+          dismissLaunchScreen();
+          log('开屏广告显示');
+        },
         onClick: () => log('开屏广告点击'),
         onFail: (message) => leave(`开屏广告失败 ${message}`),
         onFinish: () => leave('开屏广告倒计时结束'),

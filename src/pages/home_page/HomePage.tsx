@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { useLaunchScreenUntil } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
@@ -23,6 +24,7 @@ export function HomePage() {
   const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint } = useHomeLoaders(api);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [isBarVisible, setBarVisible] = useState(INITIAL_FOLD.isBarVisible);
+  useLaunchScreenUntil(hotAlbums.length > 0 || newestSongs.length > 0);
 
   useEffect(() => {
     if (!body) return undefined;

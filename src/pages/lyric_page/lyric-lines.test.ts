@@ -18,21 +18,23 @@ describe('_parseLyrics', () => {
     expect(_parseLyrics(lrc)).toEqual([sung(timeMs, 'Hello')]);
   });
 
-  it('lists credit lines once, before the sung lines, and keeps the text order of both', () => {
+  it('lists credit lines first, as written, and again as timed lines, keeping the text order', () => {
     const lrc = [
       '[ti:夜的歌]',
       '[ar:某歌手]',
       '[00:20.00]第二句',
-      '[00:00.00] 作词 : 林一',
+      '[00:00.00] 作词 : 林一 ',
       '[00:10.00]第一句',
       '[00:01.00] 作曲 : 王二',
       '[00:02.00] 编曲 : 张三',
     ].join('\n');
     expect(_parseLyrics(lrc)).toEqual([
-      credit('作词 : 林一'),
+      credit('作词 : 林一 '),
       credit('作曲 : 王二'),
       sung(20_000, '第二句'),
+      sung(0, '作词 : 林一'),
       sung(10_000, '第一句'),
+      sung(1000, '作曲 : 王二'),
       sung(2000, '编曲 : 张三'),
     ]);
   });
@@ -53,6 +55,7 @@ describe('_parseLyrics', () => {
   it('reads lines ended by "\\r\\n" without a stray carriage return', () => {
     expect(_parseLyrics('[00:00.00]作词 : 林一\r\n[00:05.00]第一句 \r\n')).toEqual([
       credit('作词 : 林一'),
+      sung(0, '作词 : 林一'),
       sung(5000, '第一句'),
     ]);
   });
@@ -61,6 +64,7 @@ describe('_parseLyrics', () => {
     expect(_parseLyrics('[00:12.00][01:30.00] 副歌\n[00:00.00][00:00.50]作曲 : 王二')).toEqual([
       credit('作曲 : 王二'),
       sung(12_000, '副歌'),
+      sung(0, '作曲 : 王二'),
     ]);
   });
 

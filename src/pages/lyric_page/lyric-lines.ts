@@ -21,8 +21,8 @@ function fractionMs(digits: string): number {
 }
 
 /**
- * LRC text to lines: credit lines first, then the sung lines in the order of the text (not sorted
- * by time). Lines without a time tag (metadata such as [ti:…], plain text, blank lines) and time
+ * LRC text to lines: credit lines first, then the timed lines in the order of the text (not sorted
+ * by time); a credit line with a time tag is both. Lines without a time tag (metadata such as [ti:…], plain text, blank lines) and time
  * tags without words are left out; malformed lines never fail the parse.
  */
 export function _parseLyrics(text: string): LyricLine[] {
@@ -32,11 +32,8 @@ export function _parseLyrics(text: string): LyricLine[] {
   for (const line of text.split(/\r?\n/)) {
     const credit = CREDIT_LINE.exec(line);
     const creditText = credit?.[2]?.replace(FURTHER_TIME_TAGS, '') ?? '';
-    if (isCreditText(creditText)) {
-      // Listed once: a credit line carries a time tag, but it is not a sung line.
-      credits.push({ timeMs: 0, text: creditText.trimStart(), isCredit: true });
-      continue;
-    }
+    // Kept as written, spaces included; the same line is read once more below as a timed line.
+    if (isCreditText(creditText)) credits.push({ timeMs: 0, text: creditText, isCredit: true });
     const timed = TIMED_LINE.exec(line);
     if (!timed) continue;
     const [, minutes = '0', seconds = '0', fraction = '0', rest = ''] = timed;
