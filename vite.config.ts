@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/vite-precompress.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,7 +24,7 @@ function serviceWorkerScopeInDev(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerScopeInDev()],
+  plugins: [react(), serviceWorkerScopeInDev(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
