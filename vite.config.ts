@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -24,7 +25,7 @@ function serviceWorkerScopeInDev(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerScopeInDev(), precompress()],
+  plugins: [react(), serviceWorkerScopeInDev(), inlineEntryCss(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

@@ -44,7 +44,8 @@ export function precompress(): Plugin {
           ],
           ['.gz', gzipSync(source, { level: 9 })],
         ];
-        for (const [suffix, bytes] of copies) if (bytes.length < source.length) writeFileSync(file + suffix, bytes);
+        for (const [suffix, bytes] of copies)
+          if (bytes.length < source.length) writeFileSync(file + suffix, bytes);
       }
     },
   };

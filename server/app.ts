@@ -4,6 +4,7 @@ import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { failure, type Envelope } from './envelope.ts';
 import { applyTransportFault, FaultTable, type Fault } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
+import { registerJsonCompression } from './http/compress-json.ts';
 import { RateLimit } from './http/rate-limit.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { registerStaticApp } from './http/static-app.ts';
@@ -107,6 +108,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const faults = new FaultTable(options.faults);
   // Closing must not wait for keep-alive connections a client left open (aborted audio fetches do).
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  registerJsonCompression(app);
   registerSecurityHeaders(
     app,
     [originOf(options.publicBaseUrl), originOf(options.backendOrigin)].filter((o) => o !== undefined),

@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTION_PATH } from '../app.ts';
 import { listenHost, publicBaseUrl } from '../config/listen-address.ts';
@@ -281,5 +281,31 @@ describe('RateLimit', () => {
     expect(limit.take('a')).toBe(false);
     now = 1001;
     expect([limit.take('a'), limit.take('a'), limit.take('a')]).toEqual([true, true, false]);
+  });
+});
+
+describe('JSON answers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ])('go out compressed for Accept-Encoding %j: %s', async (accepted, sent) => {
+    const plain = await get(server.origin, action('getNewestSongsV2'));
+    const response = await get(server.origin, action('getNewestSongsV2'), { 'accept-encoding': accepted });
+    expect(response.headers['content-encoding']).toBe(sent);
+    const body =
+      sent === 'br'
+        ? brotliDecompressSync(response.body)
+        : sent === 'gzip'
+          ? gunzipSync(response.body)
+          : response.body;
+    expect(body.equals(plain.body)).toBe(true);
   });
 });

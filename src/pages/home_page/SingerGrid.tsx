@@ -6,6 +6,8 @@ import { useViewportSize } from './use-viewport-size.ts';
 const CELL_MARGIN = 10;
 /** Cell width : height. */
 const CELL_ASPECT = 0.8;
+/** Until the answer comes the grid keeps the room of the singers it usually brings, so nothing below moves. */
+const EXPECTED_STARS = 16;
 
 interface SingerGridProps {
   stars: readonly HotStar[];
@@ -18,11 +20,13 @@ export function SingerGrid({ stars, onOpen }: SingerGridProps) {
   const columns = singerColumns(width, height);
   const cellWidth = width / columns;
   const avatarSize = Math.max(0, cellWidth - 2 * CELL_MARGIN);
+  const isWaiting = stars.every((star) => star.linkArtistId === '');
+  const reserved = isWaiting ? Math.ceil(EXPECTED_STARS / columns) * (cellWidth / CELL_ASPECT) : undefined;
   return (
     <ul
       className="singer-grid"
       aria-label="实力歌手"
-      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, alignContent: 'start', minHeight: reserved }}
     >
       {stars.map((star, index) => {
         const content = (
