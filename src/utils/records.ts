@@ -264,3 +264,11 @@ export interface AsmrItem {
 export function decodeAsmrItems(data: unknown): AsmrItem[] | undefined {
   return listOf(data, (item) => ({ name: text(item.name), url: text(item.url) }));
 }
+
+/**
+ * Copies of the songs carrying the album's or playlist's cover as their own picture. Without a
+ * cover the songs keep the pictures they came with, rather than being left with none.
+ */
+export function withCover(songs: readonly Song[], cover: string): Song[] {
+  return songs.map((song) => (cover === '' ? { ...song } : { ...song, picUrl: cover }));
+}

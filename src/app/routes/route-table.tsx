@@ -33,8 +33,8 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
       load: () =>
         import('../../pages/music_play_list/MusicPlayListPage.tsx').then((m) => m.MusicPlayListPage),
     },
-    AlbumPage: { load: placeholder('专辑') },
-    PackPage: { load: placeholder('歌单') },
+    AlbumPage: { load: () => import('../../pages/album_page/AlbumPage.tsx').then((m) => m.AlbumPage) },
+    PackPage: { load: () => import('../../pages/packPage/PackPage.tsx').then((m) => m.PackPage) },
     TopRankingDetailPage: { load: placeholder('排行榜') },
     StarPage: { load: placeholder('歌手') },
     StarListPage: { load: placeholder('实力歌手') },

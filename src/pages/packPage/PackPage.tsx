@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { useBackendLoad } from '../../app/data/use-backend-load.ts';
+import type { RouteProps } from '../../app/routes/route-params.ts';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { decodePlaylistDetail, decodeSongsMember, withCover } from '../../utils/records.ts';
+import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { titleSize } from '../../widgets/catalogue_header/catalogue-title.ts';
+import { CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
+import { FoldingIntro } from '../../widgets/catalogue_header/FoldingIntro.tsx';
+import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
+import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
+import { SongList } from '../../widgets/song_list/SongList.tsx';
+import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
+import { playlistView } from './playlist-view.ts';
+
+/**
+ * One playlist: its cover, its folding introduction and its songs. The details and the tracks
+ * are asked for at once; the songs show when both have answered, so each queued song carries
+ * the playlist's cover.
+ */
+export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>) {
+  const { log = console.debug } = useShellServices();
+  useEffect(() => log(`🎈  ${id}`), [log, id]);
+  const tracks = useBackendLoad((api) => api.getPlayListTrackAll(id), decodeSongsMember, {
+    key: id,
+    failureToast: 'data失败',
+  });
+  const detail = useBackendLoad((api) => api.getPackDetail(id), decodePlaylistDetail, {
+    key: id,
+    failureToast: 'data失败',
+    isEmpty: () => false,
+  });
+  const view = playlistView(tracks.state, detail.state, { name, picUrl });
+  const queued = useMemo(
+    () => (view.songs.status === 'loaded' ? withCover(view.songs.value, view.songCover) : []),
+    [view.songs, view.songCover],
+  );
+  const playSongs = usePlaySongs('playlist');
+  const onPlay = useCallback((index: number) => playSongs(queued, index), [playSongs, queued]);
+  const { retry: retryTracks } = tracks;
+  const { retry: retryDetail } = detail;
+  const retry = useCallback(() => {
+    if (tracks.state.status !== 'loaded') retryTracks();
+    if (detail.state.status === 'failed') retryDetail();
+  }, [tracks.state.status, detail.state.status, retryTracks, retryDetail]);
+
+  return (
+    <PageFrame
+      title={view.title}
+      className={titleSize(view.title) === 16 ? 'catalogue-page' : 'catalogue-page catalogue-page-long-title'}
+      hasMiniPlayer
+    >
+      <CoverHeader cover={view.headerCover} />
+      <FoldingIntro label="歌单简介:" text={view.intro} isIconAlwaysShown={false} />
+      {view.songs.status === 'loaded' ? (
+        <SongList
+          songs={view.songs.value}
+          label="歌单歌曲"
+          lead="cover"
+          onPlay={onPlay}
+          footer={<BannerAd />}
+        />
+      ) : (
+        <LoadStatus
+          state={view.songs}
+          emptyText="这个歌单还没有歌曲"
+          failedText="歌单加载失败"
+          onRetry={retry}
+        />
+      )}
+    </PageFrame>
+  );
+}
