@@ -57,6 +57,45 @@ export default tseslint.config(
     },
   },
   {
+    // Sound and backend traffic go through the player and the backend client.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'Audio', 'XMLHttpRequest', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Pages and widgets reach the backend and the sound through the shared objects.',
+        })),
+      ],
+    },
+  },
+  ...[
+    // Pages open each other by route name, so each is its own chunk and no import runs upwards.
+    ['src/pages/**/*.{ts,tsx}', '^\\.\\./[^./][^/]*/'],
+    ['src/widgets/**/*.{ts,tsx}', '^(\\.\\./)+pages/'],
+  ].map(([files, pageImport]) => ({
+    files: [files],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: pageImport,
+              message: 'Open a page by its route name (useNavigator().open) instead of importing it.',
+            },
+            {
+              regex: '/platform/web-',
+              allowTypeImports: true,
+              message: 'Pages and widgets take platform services from the shell, not from their implementations.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
