@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLaunchScreenUntil } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
@@ -9,13 +9,17 @@ import { ClassicAlbumList } from './ClassicAlbumList.tsx';
 import { EntryTiles } from './EntryTiles.tsx';
 import { AlbumIcon, HeadphonesIcon, MusicNoteIcon } from './home-icons.tsx';
 import { HomeSearchBar } from './HomeSearchBar.tsx';
-import { HotAlbumCarousel } from './HotAlbumCarousel.tsx';
 import { NewestSongList } from './NewestSongList.tsx';
 import { _handleScroll, INITIAL_FOLD } from './search-bar-fold.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { SingerGrid } from './SingerGrid.tsx';
 import { useHomeLoaders } from './use-home-loaders.ts';
 import './home-page.css';
+
+// The carousel's swiping and spring code come right after the first rows; its box is kept meanwhile.
+const HotAlbumCarousel = lazy(() =>
+  import('./HotAlbumCarousel.tsx').then((m) => ({ default: m.HotAlbumCarousel })),
+);
 
 /** The front page: search, hot albums, singers, the week's hottest songs and classic albums. */
 export function HomePage() {
@@ -45,7 +49,9 @@ export function HomePage() {
       <HomeSearchBar hint={searchHint} isVisible={isBarVisible} onOpen={() => navigator.open('SearchPage')} />
       <div ref={setBody} className="home-body">
         <PageScrollContext.Provider value={body}>
-          <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
+          <Suspense fallback={<div className="hot-album-carousel-space" aria-hidden="true" />}>
+            <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
+          </Suspense>
           <SectionHeader
             icon={<MusicNoteIcon />}
             title="实力歌手"

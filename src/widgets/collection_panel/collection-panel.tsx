@@ -1,10 +1,7 @@
-import { Popup } from 'antd-mobile';
-import { useCallback, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
 import type { Song } from '../../model/song.ts';
-import { BottomListContent } from './BottomListContent.tsx';
-import './collection-panel.css';
 
-interface PanelState {
+export interface PanelState {
   /** Changes with every show, so a new song gets a fresh sheet. */
   id: number;
   song: Song;
@@ -33,7 +30,10 @@ export function useCollectionPanel(): { show(song: Song): void } {
   return CollectionPanel;
 }
 
-const SHEET_MAX_HEIGHT = 400;
+// The sheet's code (popup, playlist rows, the create dialog) comes with the first collect.
+const CollectionSheet = lazy(() =>
+  import('./CollectionSheet.tsx').then((m) => ({ default: m.CollectionSheet })),
+);
 
 /** Draws the sheet above every page; MyApp renders it once. */
 export function CollectionPanelHost() {
@@ -48,23 +48,10 @@ export function CollectionPanelHost() {
   const close = useCallback(() => {
     if (panel.current?.isOpen) panel.set({ ...panel.current, isOpen: false });
   }, []);
+  if (!state) return null;
   return (
-    <Popup
-      visible={state?.isOpen ?? false}
-      onMaskClick={close}
-      onClose={close}
-      destroyOnClose
-      bodyClassName="collection-panel-body"
-    >
-      {state && (
-        <BottomListContent
-          key={state.id}
-          title="收藏到歌单"
-          song={state.song}
-          maxHeight={SHEET_MAX_HEIGHT}
-          onClose={close}
-        />
-      )}
-    </Popup>
+    <Suspense fallback={null}>
+      <CollectionSheet state={state} onClose={close} />
+    </Suspense>
   );
 }

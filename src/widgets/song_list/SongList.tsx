@@ -1,13 +1,4 @@
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  type HTMLAttributes,
-  type ReactNode,
-} from 'react';
-import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
@@ -17,7 +8,11 @@ import { rowTapAction } from './song-row-rules.ts';
 import './song-list.css';
 import { SongRow, type SongRowOptions } from './SongRow.tsx';
 
-export const SONG_ROW_HEIGHT = 60;
+// Long lists only: the short lists of the first screen never wait for the virtual list's code.
+const VirtualSongRows = lazy(() =>
+  import('./VirtualSongRows.tsx').then((m) => ({ default: m.VirtualSongRows })),
+);
+
 /** Up to this many rows are all drawn: cheaper than measuring, and every row is there to find. */
 const ALL_ROWS_MAX = 50;
 
@@ -42,25 +37,6 @@ interface SongListProps {
   onEndReached?: () => void;
 }
 
-interface ListContext {
-  label: string;
-  size: number;
-  footer: ReactNode;
-}
-
-const components: Components<Song, ListContext> = {
-  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: ListContext }>(
-    function SongListBody({ context, ...props }, ref) {
-      return <div {...props} ref={ref} role="list" aria-label={context?.label} />;
-    },
-  ),
-  // The set size tells screen readers (and tests) how long the list is while only some rows exist.
-  Item: ({ item: _item, context, ...props }) => (
-    <div {...props} role="listitem" aria-setsize={context?.size} aria-posinset={props['data-index'] + 1} />
-  ),
-  Footer: ({ context }) => <>{context?.footer}</>,
-};
-
 /**
  * The song list of every page: fixed-height rows drawn only near the view, inside the page's own
  * scroll container when it has one, so headers above the list scroll with it.
@@ -82,7 +58,6 @@ export function SongList({
   const player = useLookup(PlayerKey);
   const { log = console.debug } = useShellServices();
   const scrollParent = usePageScrollElement();
-  const virtuosoRef = useRef<VirtuosoHandle>(null);
   const onPlayRef = useRef(onPlay);
   useEffect(() => {
     onPlayRef.current = onPlay;
@@ -114,21 +89,20 @@ export function SongList({
   // The browser took the touch for a scroll: that request is not wanted.
   const onPressCancel = useCallback(() => player.earlyAddress.drop(), [player]);
 
-  const hasScrolled = useRef(false);
+  // The row to bring into view, fixed once the list first has songs.
+  const [scrollToIndex, setScrollToIndex] = useState<number>();
+  useEffect(() => {
+    if (!scrollsToCurrent || scrollToIndex !== undefined || songs.length === 0) return;
+    setScrollToIndex(songs.findIndex((song) => songIdText(song) === String(player.id)));
+  }, [scrollsToCurrent, scrollToIndex, songs, player]);
   const plainListRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!scrollsToCurrent || hasScrolled.current || songs.length === 0 || scrollParent === null) return;
-    hasScrolled.current = true;
-    const index = songs.findIndex((song) => songIdText(song) === String(player.id));
-    if (index <= 0) return;
-    if (virtuosoRef.current) virtuosoRef.current.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
-    else
-      plainListRef.current
-        ?.querySelector(`[aria-posinset="${index + 1}"]`)
-        ?.scrollIntoView({ block: 'start', behavior: 'smooth' });
-  }, [scrollsToCurrent, songs, player, scrollParent]);
+    if (scrollToIndex === undefined || scrollToIndex <= 0) return;
+    plainListRef.current
+      ?.querySelector(`[aria-posinset="${scrollToIndex + 1}"]`)
+      ?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [scrollToIndex]);
 
-  const context = useMemo(() => ({ label, size: songs.length, footer }), [label, songs.length, footer]);
   const row = (index: number, song: Song) => (
     <SongRow
       song={song}
@@ -161,23 +135,19 @@ export function SongList({
   }
   // The page's scroll container comes with the page's second render; the long list waits for it.
   if (scrollParent === null) return null;
-  const shared = {
-    ref: virtuosoRef,
-    className: 'song-list',
-    data: songs,
-    context,
-    fixedItemHeight: SONG_ROW_HEIGHT,
-    computeItemKey: key,
-    components,
-    endReached: onEndReached,
-    increaseViewportBy: 400,
-    itemContent: row,
-  };
-  // Inside a page's scroll container the list grows with its rows; alone, it scrolls itself.
-  return scrollParent ? (
-    <Virtuoso {...shared} customScrollParent={scrollParent} />
-  ) : (
-    <Virtuoso {...shared} style={{ height: '100%' }} />
+  return (
+    <Suspense fallback={null}>
+      <VirtualSongRows
+        songs={songs}
+        label={label}
+        footer={footer}
+        scrollParent={scrollParent}
+        row={row}
+        rowKey={key}
+        onEndReached={onEndReached}
+        scrollToIndex={scrollToIndex}
+      />
+    </Suspense>
   );
 }
 

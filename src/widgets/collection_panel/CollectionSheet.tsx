@@ -1,0 +1,27 @@
+import { Popup } from 'antd-mobile';
+import { BottomListContent } from './BottomListContent.tsx';
+import type { PanelState } from './collection-panel.tsx';
+import './collection-panel.css';
+
+const SHEET_MAX_HEIGHT = 400;
+
+/** The "收藏到歌单" sheet for the song of the last show. */
+export function CollectionSheet({ state, onClose }: { state: PanelState; onClose: () => void }) {
+  return (
+    <Popup
+      visible={state.isOpen}
+      onMaskClick={onClose}
+      onClose={onClose}
+      destroyOnClose
+      bodyClassName="collection-panel-body"
+    >
+      <BottomListContent
+        key={state.id}
+        title="收藏到歌单"
+        song={state.song}
+        maxHeight={SHEET_MAX_HEIGHT}
+        onClose={onClose}
+      />
+    </Popup>
+  );
+}

@@ -1,0 +1,75 @@
+import { forwardRef, useEffect, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import type { Song } from '../../model/song.ts';
+
+export const SONG_ROW_HEIGHT = 60;
+
+interface ListContext {
+  label: string;
+  size: number;
+  footer: ReactNode;
+}
+
+const components: Components<Song, ListContext> = {
+  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: ListContext }>(
+    function SongListBody({ context, ...props }, ref) {
+      return <div {...props} ref={ref} role="list" aria-label={context?.label} />;
+    },
+  ),
+  // The set size tells screen readers (and tests) how long the list is while only some rows exist.
+  Item: ({ item: _item, context, ...props }) => (
+    <div {...props} role="listitem" aria-setsize={context?.size} aria-posinset={props['data-index'] + 1} />
+  ),
+  Footer: ({ context }) => <>{context?.footer}</>,
+};
+
+interface VirtualSongRowsProps {
+  songs: readonly Song[];
+  label: string;
+  footer: ReactNode;
+  /** The page's scroll container; the list scrolls itself without one. */
+  scrollParent: HTMLElement | undefined;
+  row: (index: number, song: Song) => ReactNode;
+  rowKey: (index: number, song: Song) => string;
+  onEndReached: (() => void) | undefined;
+  /** Brought to the top once, when given. */
+  scrollToIndex: number | undefined;
+}
+
+/** A long song list: fixed-height rows drawn only near the view. */
+export function VirtualSongRows({
+  songs,
+  label,
+  footer,
+  scrollParent,
+  row,
+  rowKey,
+  onEndReached,
+  scrollToIndex,
+}: VirtualSongRowsProps) {
+  const virtuosoRef = useRef<VirtuosoHandle>(null);
+  useEffect(() => {
+    if (scrollToIndex !== undefined && scrollToIndex > 0)
+      virtuosoRef.current?.scrollToIndex({ index: scrollToIndex, align: 'start', behavior: 'smooth' });
+  }, [scrollToIndex]);
+
+  const context = useMemo(() => ({ label, size: songs.length, footer }), [label, songs.length, footer]);
+  const shared = {
+    ref: virtuosoRef,
+    className: 'song-list',
+    data: songs,
+    context,
+    fixedItemHeight: SONG_ROW_HEIGHT,
+    computeItemKey: rowKey,
+    components,
+    endReached: onEndReached,
+    increaseViewportBy: 400,
+    itemContent: row,
+  };
+  // Inside a page's scroll container the list grows with its rows; alone, it scrolls itself.
+  return scrollParent ? (
+    <Virtuoso {...shared} customScrollParent={scrollParent} />
+  ) : (
+    <Virtuoso {...shared} style={{ height: '100%' }} />
+  );
+}
