@@ -32,7 +32,9 @@ test('the logo stays until the home page shows its first rows, then the root pag
     const observer = new MutationObserver(() => {
       if (document.getElementById('launch-screen')) hasSeenLogo = true;
       if (!hasSeenLogo || document.getElementById('launch-screen')) return;
-      const rows = document.querySelectorAll('[aria-label="热门专辑"] button, [aria-label="本周最热"] li');
+      const rows = document.querySelectorAll(
+        '[aria-label="热门专辑"] button, [aria-label="本周最热"] [role="listitem"]',
+      );
       document.documentElement.dataset.rowsAtLogoEnd = String(rows.length);
       observer.disconnect();
     });
