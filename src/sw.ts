@@ -76,18 +76,18 @@ async function fetchAddress(
     const response = await fetch(url, { headers: range ? { Range: range } : {}, credentials: 'omit' });
     if (response.status !== 200 && response.status !== 206) {
       await response.body?.cancel();
-      tellFailure(client, sourceId, `音频请求失败：${response.status}`);
+      tellFailure(client, sourceId, `音频请求失败：${response.status}`, false);
       return failed(response.status, 'audio request failed');
     }
     return response;
   } catch (error) {
-    tellFailure(client, sourceId, `音频请求失败：${String(error)}`);
+    tellFailure(client, sourceId, `音频请求失败：${String(error)}`, true);
     return Response.error();
   }
 }
 
-function tellFailure(client: Client, sourceId: string, message: string): void {
-  client.postMessage({ type: 'stream-failed', sourceId, message } satisfies StreamFailureMessage);
+function tellFailure(client: Client, sourceId: string, message: string, isNetwork: boolean): void {
+  client.postMessage({ type: 'stream-failed', sourceId, message, isNetwork } satisfies StreamFailureMessage);
 }
 
 /** Asks the page over a private channel: only the page we sent the port to can answer. */

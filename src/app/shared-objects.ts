@@ -4,9 +4,11 @@ import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { Registry, registryKey } from '../model/registry.ts';
 import { UnionAdvertisement } from '../model/union-advertisement.ts';
+import { StreamLostError } from '../platform/audio-player.ts';
 import type { Platform } from '../platform/index.ts';
 import type { BackendApi } from '../utils/api.ts';
 import { defaultLog } from '../utils/network-service.ts';
+import { DialogUtils } from './dialog-utils.tsx';
 import { bindMediaSession } from './media-session-binding.ts';
 import { settings } from './settings.ts';
 
@@ -32,18 +34,25 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
     });
     // Lives as long as the player, which lives as long as the app.
     bindMediaSession(platform.mediaSession, player);
+    platform.audioPlayer.onError((error) => {
+      if (error instanceof StreamLostError) DialogUtils.showToast(error.message);
+    });
+    // The crossfade setting reaches the audio player from the start, not only once settings open.
+    const config = registry.lookup(ConfigKey);
+    const applyCrossfade = () => platform.audioPlayer.setCrossfade?.(config.crossfadeSeconds * 1000);
+    config.addListener(applyCrossfade);
+    applyCrossfade();
     return player;
   });
-  registry.register(
-    ConfigKey,
-    () =>
-      new ConfigInstance({
-        preferences: platform.preferences,
-        appInfo: platform.appInfo,
-        backend: api,
-        log: defaultLog,
-      }),
-  );
+  registry.register(ConfigKey, () => {
+    const config = new ConfigInstance({
+      preferences: platform.preferences,
+      appInfo: platform.appInfo,
+      backend: api,
+      log: defaultLog,
+    });
+    return config;
+  });
   registry.register(
     UnionAdvertisementKey,
     () => new UnionAdvertisement(platform.advertising, settings.advertising),

@@ -15,6 +15,20 @@ export interface ConfigDeps {
 }
 
 export const NEED_VIBRATION_KEY = 'needVibration';
+export const CROSSFADE_KEY = 'crossfadeSeconds';
+export const LYRIC_SCRIPT_KEY = 'lyricScript';
+/** Crossfade lengths offered: off, or 1 to 10 seconds. */
+export const CROSSFADE_MAX_SECONDS = 10;
+/** How lyrics are written on screen: as the LRC has them, or turned into one script. */
+export type LyricScript = 'original' | 'simplified' | 'traditional';
+const LYRIC_SCRIPTS: readonly LyricScript[] = ['original', 'simplified', 'traditional'];
+
+/** Whole seconds from 0 (off) to the maximum; anything else stored reads as off. */
+export function crossfadeSecondsFrom(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= CROSSFADE_MAX_SECONDS
+    ? value
+    : 0;
+}
 const UNKNOWN_VERSION = '999.999.999';
 
 /** The app's own settings and version information. */
@@ -26,6 +40,9 @@ export class ConfigInstance extends ChangeNotifier {
   prefs: Preferences | undefined;
   lastSplashAdTime = 0;
   needVibration = false;
+  /** Seconds by which the end of a song overlaps the next; 0 is off, the default. */
+  crossfadeSeconds = 0;
+  lyricScript: LyricScript = 'original';
   /** Resolves once loading and the update check have both ended. */
   readonly whenReady: Promise<void>;
 
@@ -42,6 +59,10 @@ export class ConfigInstance extends ChangeNotifier {
     this.lastSplashAdTime = (this.deps.now ?? Date.now)();
     this.prefs = this.deps.preferences;
     this.needVibration = (await this.prefs.getBool(NEED_VIBRATION_KEY)) ?? true;
+    this.crossfadeSeconds = crossfadeSecondsFrom(await this.prefs.getInt(CROSSFADE_KEY));
+    const script = await this.prefs.getString(LYRIC_SCRIPT_KEY);
+    this.lyricScript = LYRIC_SCRIPTS.find((known) => known === script) ?? 'original';
+    this.notifyListeners();
   }
 
   private async _checkUpdate(): Promise<void> {
@@ -60,6 +81,18 @@ export class ConfigInstance extends ChangeNotifier {
 
   _compareVersions(a: string, b: string): number {
     return compareVersions(a, b);
+  }
+
+  setCrossfadeSeconds(value: number): void {
+    this.crossfadeSeconds = crossfadeSecondsFrom(value);
+    void this.deps.preferences.setInt(CROSSFADE_KEY, this.crossfadeSeconds).catch(() => undefined);
+    this.notifyListeners();
+  }
+
+  setLyricScript(script: LyricScript): void {
+    this.lyricScript = script;
+    void this.deps.preferences.setString(LYRIC_SCRIPT_KEY, script).catch(() => undefined);
+    this.notifyListeners();
   }
 
   setNeedVibration(value: boolean): void {

@@ -51,6 +51,14 @@ export interface LiveAudioSource {
   readonly tag: MediaItem;
 }
 
+/** A song whose stream broke and did not come back after every try; playback went on without it. */
+export class StreamLostError extends Error {
+  constructor() {
+    super('网络不给力，已为你播放下一首');
+    this.name = 'StreamLostError';
+  }
+}
+
 export interface PlayerStateReport {
   playing: boolean;
   processingState: ProcessingState;
@@ -75,6 +83,8 @@ export interface AudioPlayer {
   seekToPrevious(): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Overlaps the end of each song with the start of the next over this long; 0 (off) by default. */
+  setCrossfade?(ms: number): void;
 
   onDuration(listener: (durationMs: number | undefined) => void): Unsubscribe;
   onCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe;

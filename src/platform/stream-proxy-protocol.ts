@@ -36,4 +36,6 @@ export interface StreamFailureMessage {
   type: 'stream-failed';
   sourceId: string;
   message: string;
+  /** The fetch itself failed (offline, connection refused): worth trying again, unlike a bad status. */
+  isNetwork: boolean;
 }

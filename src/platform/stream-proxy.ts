@@ -85,7 +85,7 @@ export function registerStreamProxy(options: StreamProxyOptions = {}): StreamPro
       // before `controller` names it, so the sender is not pinned to the current controller.
       if (!(event.source instanceof ServiceWorker)) return;
       if (port && isStreamRequest(event.data)) void answer(port, event.data);
-      else if (isStreamFailure(event.data)) reportError(event.data.sourceId, new Error(event.data.message));
+      else if (isStreamFailure(event.data)) reportError(event.data.sourceId, failureError(event.data));
     });
     container.startMessages();
   }
@@ -146,6 +146,13 @@ function httpAddress(address: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A failed fetch is named a NetworkError, which the player tries again; a bad status is final. */
+function failureError(failure: StreamFailureMessage): Error {
+  const error = new Error(failure.message);
+  if (failure.isNetwork) error.name = 'NetworkError';
+  return error;
 }
 
 function isStreamFailure(data: unknown): data is StreamFailureMessage {

@@ -7,6 +7,7 @@ import type {
   StreamAudioSource,
   Unsubscribe,
 } from './audio-player.ts';
+import { StreamLostError } from './audio-player.ts';
 import {
   LoadSupersededError,
   prepareLiveMedia,
@@ -14,6 +15,9 @@ import {
   proxiedMedia,
   type PreparedMedia,
 } from './audio-media-loader.ts';
+import { releaseElement, type NextItem } from './audio-next-item.ts';
+import { STALL_MS, StreamRecovery } from './audio-stream-recovery.ts';
+import { Succession } from './audio-succession.ts';
 import { linearOrder, shuffledOrder, steppedIndex } from './queue-order.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
@@ -25,7 +29,11 @@ export interface WebAudioPlayerOptions {
 }
 
 export interface WebAudioPlayer extends AudioPlayer {
+  /** The element that plays the current song; the other one gets the next song ready. */
   readonly element: HTMLAudioElement;
+  readonly elements: readonly HTMLAudioElement[];
+  /** Overlaps the end of a song with the start of the next over this long; 0 is off. */
+  setCrossfade(ms: number): void;
   /** The element paused on its own while the player meant to play: the browser gave the audio away. */
   onUnrequestedPause(listener: () => void): Unsubscribe;
 }
@@ -67,10 +75,12 @@ function mediaErrorOf(element: HTMLAudioElement): Error {
  * (until every song has failed in a row), so a background queue does not stop at one bad song.
  */
 export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAudioPlayer {
-  const element = options.element ?? new Audio();
+  const elements = [options.element ?? new Audio(), new Audio()] as const;
+  let element: HTMLAudioElement = elements[0];
+  const spare = () => (element === elements[0] ? elements[1] : elements[0]);
   const random = options.random ?? Math.random;
   const proxy = options.proxy;
-  element.preload = 'auto';
+  for (const each of elements) each.preload = 'auto';
 
   const durations = channel<[number | undefined]>();
   const indexes = channel<[number | undefined]>();
@@ -92,6 +102,31 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   let lastDuration: number | undefined;
   let reachedByAdvance = false;
   let failedInARow = 0;
+  let lastProgress = { at: 0, positionS: 0 };
+  let watchdog: ReturnType<typeof setInterval> | undefined;
+  const recovery = new StreamRecovery({
+    retry: retryCurrent,
+    giveUp,
+    isOnline: () => navigator.onLine,
+    whenOnline(listener) {
+      window.addEventListener('online', listener, { once: true });
+      return () => window.removeEventListener('online', listener);
+    },
+  });
+
+  const succession = new Succession({
+    proxy,
+    current: () => (loaded?.media ? element : undefined),
+    isPlaying: () => playWhenReady,
+    followingIndex() {
+      if (queue.kind !== 'songs' || index === undefined || loop === 'one') return undefined;
+      const target = steppedIndex(order, index, loop, 1);
+      return target === index ? undefined : target;
+    },
+    source: (at) => (queue.kind === 'songs' ? queue.sources[at] : undefined),
+    spare,
+    takeOver,
+  });
 
   const queueLength = () => (queue.kind === 'live' ? 1 : queue.sources.length);
 
@@ -105,10 +140,79 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     processing = next;
     reportState();
   }
-  function setPlayWhenReady(next: boolean): void {
-    playWhenReady = next;
+  function setPlayWhenReady(isWanted: boolean): void {
+    playWhenReady = isWanted;
+    if (!isWanted) recovery.reset();
+    watchStream(isWanted);
     reportState();
   }
+
+  /** While the listener means to play, a song that makes no progress counts as a broken stream. */
+  function watchStream(isWanted: boolean): void {
+    clearInterval(watchdog);
+    watchdog = undefined;
+    lastProgress = { at: performance.now(), positionS: element.currentTime };
+    if (!isWanted) return;
+    watchdog = setInterval(() => {
+      const isIdle = !loaded?.media || queue.kind !== 'songs' || element.paused || element.ended;
+      if (isIdle || recovery.isPending)
+        lastProgress = { at: performance.now(), positionS: element.currentTime };
+      else if (performance.now() - lastProgress.at > STALL_MS) recovery.broken();
+    }, 500);
+  }
+
+  /** Loads the current song again from where it stopped: a new range request, and play on. */
+  function retryCurrent(): void {
+    const media = loaded?.media;
+    if (!media || !playWhenReady) return;
+    const positionS = pendingPositionMs / 1000;
+    media.attach(element);
+    element.currentTime = positionS;
+    lastProgress = { at: performance.now(), positionS };
+    element.play().catch(() => undefined);
+  }
+
+  /** Every try failed: say so, and go on with the next song rather than stop in silence. */
+  function giveUp(): void {
+    if (index === undefined || queue.kind !== 'songs') return;
+    const lost = index;
+    errors.emit(new StreamLostError(), lost);
+    const target = steppedIndex(order, lost, loop === 'one' ? 'all' : loop, 1);
+    if (target === undefined || target === lost) {
+      unload();
+      setProcessing('idle');
+      setPlayWhenReady(false);
+      return;
+    }
+    reachedByAdvance = true;
+    moveTo(target, 0);
+  }
+
+  /** The prepared song becomes the current one and starts; returns the release of the one before. */
+  function takeOver(item: NextItem): () => void {
+    const previous = { element, loaded };
+    element = item.element;
+    loaded = {
+      index: item.index,
+      controller: item.controller,
+      ready: Promise.resolve(true),
+      ...(item.media ? { media: item.media } : {}),
+    };
+    index = item.index;
+    pendingPositionMs = 0;
+    reachedByAdvance = true;
+    recovery.reset();
+    element.play().catch(() => undefined);
+    lastProgress = { at: performance.now(), positionS: 0 };
+    indexes.emit(index);
+    positions.emit(0);
+    reportDuration();
+    return () => {
+      if (previous.loaded)
+        releaseElement(previous.element, previous.loaded.controller, previous.loaded.media);
+    };
+  }
+
   function reportDuration(): void {
     // A station has no length, even where hls.js gives its window of segments as one.
     const seconds = loaded && queue.kind === 'songs' ? element.duration : Number.NaN;
@@ -201,7 +305,11 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   }
 
   function moveTo(target: number, positionMs: number): void {
+    succession.endOverlap();
+    recovery.reset();
+    lastProgress = { at: performance.now(), positionS: positionMs / 1000 };
     if (target !== index || !loaded) {
+      succession.drop();
       unload();
       index = target;
       pendingPositionMs = positionMs;
@@ -225,27 +333,33 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     moveTo(target, 0);
   }
 
-  function replaceQueue(next: Queue): void {
+  function replaceQueue(replacement: Queue): void {
+    succession.endOverlap();
+    succession.drop();
     unload();
-    queue = next;
+    queue = replacement;
     const length = queueLength();
     order = isShuffled ? shuffledOrder(length, 0, random) : linearOrder(length);
     index = length > 0 ? 0 : undefined;
     pendingPositionMs = 0;
     reachedByAdvance = false;
     failedInARow = 0;
-    proxy?.setSources(next.kind === 'songs' ? next.sources : []);
+    proxy?.setSources(replacement.kind === 'songs' ? replacement.sources : []);
     setPlayWhenReady(false);
     setProcessing('idle');
     indexes.emit(index);
     positions.emit(0);
   }
 
-  // Events count only while an item is attached: the reset of a dropped address says nothing.
-  const on = (type: string, handler: () => void) =>
-    element.addEventListener(type, () => {
-      if (loaded?.media) handler();
-    });
+  // Events count only from the current element with an item attached: the reset of a dropped
+  // address, or the spare element loading the next song, says nothing.
+  const on = (type: string, handler: () => void) => {
+    for (const each of elements) {
+      each.addEventListener(type, () => {
+        if (each === element && loaded?.media) handler();
+      });
+    }
+  };
   on('loadstart', () => setProcessing('loading'));
   on('loadedmetadata', () => {
     reportDuration();
@@ -268,9 +382,25 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   on('timeupdate', () => {
     pendingPositionMs = element.currentTime * 1000;
     positions.emit(pendingPositionMs);
+    if (element.currentTime > lastProgress.positionS + 0.05) {
+      lastProgress = { at: performance.now(), positionS: element.currentTime };
+      recovery.recovered();
+    }
+    succession.onProgress();
   });
+  // A network error is a broken stream, tried again; anything else fails the song. The worker's
+  // word on a failed fetch may come just after the element's own error, so that waits a moment.
   on('error', () => {
-    if (loaded) fail(mediaErrorOf(element), loaded);
+    const item = loaded;
+    if (!item) return;
+    if (element.error?.code === MediaError.MEDIA_ERR_NETWORK && queue.kind === 'songs') {
+      recovery.broken();
+      return;
+    }
+    const error = mediaErrorOf(element);
+    setTimeout(() => {
+      if (loaded === item && !recovery.isPending) fail(error, item);
+    }, 50);
   });
   on('pause', () => {
     if (element.ended || !playWhenReady) return;
@@ -282,23 +412,42 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     if (!playWhenReady) setPlayWhenReady(true);
   });
   on('ended', () => {
-    const next =
+    const target =
       queue.kind === 'songs' && index !== undefined ? steppedIndex(order, index, loop, 1) : undefined;
-    if (next === undefined) {
+    if (target === undefined) {
       setProcessing('completed');
       return;
     }
+    if (succession.onEnded(target)) return;
     reachedByAdvance = true;
-    moveTo(next, 0);
+    moveTo(target, 0);
   });
 
+  // The next song failed while getting ready: it is loaded the ordinary way when due, and fails there.
+  for (const each of elements) {
+    each.addEventListener('error', () => {
+      if (each !== element && succession.isSpareOf(each)) succession.drop();
+    });
+  }
+
   proxy?.onSourceError((sourceId, error) => {
+    const prepared = succession.preparedIndex;
+    if (prepared !== undefined && queue.kind === 'songs' && queue.sources[prepared]?.sourceId === sourceId) {
+      succession.drop();
+    }
     if (!loaded || queue.kind !== 'songs' || queue.sources[loaded.index]?.sourceId !== sourceId) return;
-    fail(error, loaded);
+    if (error.name === 'NetworkError') recovery.broken();
+    else fail(error, loaded);
   });
 
   return {
-    element,
+    get element() {
+      return element;
+    },
+    elements,
+    setCrossfade(ms) {
+      succession.crossfadeMs = Math.max(0, ms);
+    },
     setQueue(sources) {
       replaceQueue({ kind: 'songs', sources: [...sources] });
       return Promise.resolve();
@@ -314,11 +463,14 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
       await startCurrent();
     },
     pause() {
+      succession.endOverlap();
       setPlayWhenReady(false);
       element.pause();
       return Promise.resolve();
     },
     stop() {
+      succession.endOverlap();
+      succession.drop();
       setPlayWhenReady(false);
       unload();
       setProcessing('idle');
@@ -344,9 +496,11 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     setShuffleModeEnabled(enabled) {
       isShuffled = enabled;
       order = enabled ? shuffledOrder(queueLength(), index, random) : linearOrder(queueLength());
+      succession.drop();
       return Promise.resolve();
     },
     setLoopMode(mode) {
+      if (mode !== loop) succession.drop();
       loop = mode;
       return Promise.resolve();
     },

@@ -9,7 +9,7 @@ function setUp() {
   };
   let firePause = () => {};
   const player = {
-    element,
+    elements: [element],
     onUnrequestedPause(listener: () => void) {
       firePause = listener;
       return () => {};

@@ -3,7 +3,8 @@ import type { AudioSession, InterruptionEvent } from './audio-session.ts';
 
 /** What the session needs of the audio player: its element and the pauses nobody asked for. */
 export interface InterruptiblePlayer {
-  readonly element: HTMLAudioElement;
+  /** Every element the player plays songs on. */
+  readonly elements: readonly HTMLAudioElement[];
   onUnrequestedPause(listener: () => void): Unsubscribe;
 }
 
@@ -32,7 +33,7 @@ export function createWebAudioSession(player: InterruptiblePlayer, doc: Document
     isInterrupted = true;
     emit({ begin: true, type: 'pause' });
   });
-  player.element.addEventListener('play', end);
+  for (const element of player.elements) element.addEventListener('play', end);
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') end();
   });

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const ACTION = '/kelvo_music/music_action_v2.php?action=';
+
+/**
+ * Marks of every audio element the app plays on (they are never in the document, so the probe
+ * hooks `play()`), and the Media Session handlers, so a test can seek as the notification does.
+ */
+const PROBE = `
+  window.audioEvents = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.isProbed) {
+      this.isProbed = true;
+      for (const type of ['playing', 'ended', 'timeupdate']) {
+        this.addEventListener(type, () => {
+          if (this.muted || !this.currentSrc) return;
+          window.audioEvents.push({ type, at: performance.now(), src: this.currentSrc, time: this.currentTime, duration: this.duration });
+        });
+      }
+    }
+    return play.call(this);
+  };
+  window.mediaHandlers = {};
+  const setHandler = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    window.mediaHandlers[action] = handler;
+    return setHandler.call(this, action, handler);
+  };
+`;
+
+interface NewestItem {
+  id: number;
+  name: string;
+  song: { duration: number };
+}
+
+async function newestSongs(page: Page): Promise<NewestItem[]> {
+  return (await (await page.request.get(`${ACTION}getNewestSongsV2`)).json()).data.result as NewestItem[];
+}
+
+const home = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
+const rows = (page: Page) => home(page).getByRole('list', { name: '本周最热' }).getByRole('listitem');
+const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
+const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+
+/** Seeks the playing song to `seconds` before its end, as the notification's seek bar does. */
+function seekBeforeEnd(page: Page, durationMs: number, seconds: number): Promise<void> {
+  return page.evaluate(
+    (at) =>
+      (
+        window as unknown as { mediaHandlers: Record<string, (details: object) => void> }
+      ).mediaHandlers.seekto?.({
+        action: 'seekto',
+        seekTime: at,
+      }),
+    durationMs / 1000 - seconds,
+  );
+}
+
+/**
+ * Milliseconds of silence between the last song and the one before it: from the end of the one
+ * before (its `ended`, or, when it was let go just before, where its last `timeupdate` put the end)
+ * to `playing` of the last. Negative when the two overlap.
+ */
+async function lastGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    type AudioEvent = { type: string; at: number; src: string; time: number; duration: number };
+    const events = (window as unknown as { audioEvents: AudioEvent[] }).audioEvents;
+    const starts = events.filter((event) => event.type === 'playing');
+    const last = starts.at(-1);
+    const before = starts.filter((event) => event.src !== last?.src).at(-1);
+    if (!last || !before) return Number.NaN;
+    const ofBefore = events.filter((event) => event.src === before.src && event.at < last.at + 1000);
+    const ended = ofBefore.filter((event) => event.type === 'ended').at(-1);
+    const update = ofBefore.filter((event) => event.type === 'timeupdate' && event.time > 0).at(-1);
+    const end = ended?.at ?? (update ? update.at + (update.duration - update.time) * 1000 : Number.NaN);
+    return last.at - end;
+  });
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(PROBE);
+});
+
+test('the next song starts without a gap, shown at once, its address asked once', async ({ page }) => {
+  const songs = await newestSongs(page);
+  const start = songs.findIndex((_, at) => songs.slice(at, at + 6).every((song) => song.id % 97 !== 0));
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.searchParams.get('action') === 'getAlgerListenUrl')
+      asked.push(url.searchParams.get('linkMid') ?? '');
+  });
+  await page.goto('/');
+  await rows(page).nth(start).getByRole('button').first().click();
+  await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);
+
+  const gaps: number[] = [];
+  for (let at = start; at < start + 5; at++) {
+    const [current, following] = [songs[at]!, songs[at + 1]!];
+    await expect.poll(() => mediaTitle(page)).toBe(current.name);
+    await page.waitForTimeout(300);
+    await seekBeforeEnd(page, current.song.duration, 4);
+    await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(following.name);
+    await expect(miniPlayer(page).getByRole('button', { name: following.name })).toBeVisible({
+      timeout: 500,
+    });
+    gaps.push(await lastGap(page));
+    expect(asked.filter((id) => id === String(following.id))).toHaveLength(1);
+  }
+  const median = [...gaps].sort((a, b) => a - b)[2]!;
+  console.log(
+    `gap between songs (ms): ${gaps.map((gap) => gap.toFixed(1)).join(', ')}; median ${median.toFixed(1)}`,
+  );
+  expect(median).toBeLessThanOrEqual(10);
+});
