@@ -41,7 +41,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
     const config = registry.lookup(ConfigKey);
     const applyCrossfade = () => platform.audioPlayer.setCrossfade?.(config.crossfadeSeconds * 1000);
     config.addListener(applyCrossfade);
-    applyCrossfade();
+    void config.whenReady.then(applyCrossfade);
     return player;
   });
   registry.register(ConfigKey, () => {

@@ -62,3 +62,39 @@ describe('ConfigInstance settings', () => {
     expect(again.needVibration).toBe(false);
   });
 });
+
+describe('ConfigInstance listening settings', () => {
+  it.each([
+    ['nothing stored', {}, 0, 'original'],
+    [
+      'a crossfade of 5 s and traditional lyrics',
+      { crossfadeSeconds: 5, lyricScript: 'traditional' },
+      5,
+      'traditional',
+    ],
+    ['a crossfade stored as text', { crossfadeSeconds: '3' }, 3, 'original'],
+    [
+      'a crossfade past 10 s and an unknown script',
+      { crossfadeSeconds: 11, lyricScript: 'klingon' },
+      0,
+      'original',
+    ],
+    ['a negative crossfade', { crossfadeSeconds: -2 }, 0, 'original'],
+  ])('reads %s as crossfade %d s and %s lyrics', async (_name, stored, seconds, script) => {
+    const { config } = makeConfig(undefined, stored);
+    await config.whenReady;
+    expect(config.crossfadeSeconds).toBe(seconds);
+    expect(config.lyricScript).toBe(script);
+  });
+
+  it('stores the crossfade, kept within off to 10 s, and the lyric script', async () => {
+    const { config, preferences } = makeConfig(undefined);
+    await config.whenReady;
+    config.setCrossfadeSeconds(7);
+    config.setLyricScript('simplified');
+    expect(preferences.values.get('crossfadeSeconds')).toBe(7);
+    expect(preferences.values.get('lyricScript')).toBe('simplified');
+    config.setCrossfadeSeconds(30);
+    expect(config.crossfadeSeconds).toBe(0);
+  });
+});

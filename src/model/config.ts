@@ -62,7 +62,6 @@ export class ConfigInstance extends ChangeNotifier {
     this.crossfadeSeconds = crossfadeSecondsFrom(await this.prefs.getInt(CROSSFADE_KEY));
     const script = await this.prefs.getString(LYRIC_SCRIPT_KEY);
     this.lyricScript = LYRIC_SCRIPTS.find((known) => known === script) ?? 'original';
-    this.notifyListeners();
   }
 
   private async _checkUpdate(): Promise<void> {
