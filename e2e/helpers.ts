@@ -137,3 +137,35 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
 export async function queueSaved(page: Page): Promise<void> {
   await expect.poll(() => storedPreference(page, 'musicListType')).toBe(1);
 }
+
+// Singers
+
+export interface SingerEntry {
+  starName: string;
+  starImg: string;
+  linkArtistId: string;
+}
+
+export interface SingerDetail {
+  name: string;
+  alias: string[];
+  briefDesc: string;
+  musicSize: number;
+  albumSize: number;
+}
+
+export async function singerDetail(request: APIRequestContext, id: string): Promise<SingerDetail> {
+  return (await backendData(request, `getStarDetailV2&id=${id}`)).data.artist;
+}
+
+/** A pushed page, found by the name its frame carries (the singer's name, the page's title). */
+export const pushedPage = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** Scrolls a pushed page's one scroll container to its end. */
+export async function scrollPageToEnd(region: Locator): Promise<void> {
+  await region.locator('.page-frame-scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+}
+
+/** Waits two animation frames, so work scheduled for the next frame has been drawn. */
+export const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

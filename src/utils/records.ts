@@ -141,6 +141,8 @@ export interface SingerAlbum {
   company: string;
   /** Milliseconds since the epoch; 0 when unknown. */
   publishTime: number;
+  /** As sent, so an unreadable time can be shown as such. */
+  publishTimeText: string;
 }
 
 export function decodeSingerAlbums(data: unknown, base: string): SingerAlbum[] | undefined {
@@ -151,6 +153,7 @@ export function decodeSingerAlbums(data: unknown, base: string): SingerAlbum[] |
     size: count(item.size),
     company: text(item.company),
     publishTime: count(item.publishTime),
+    publishTimeText: text(item.publishTime),
   }));
 }
 

@@ -36,7 +36,7 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     AlbumPage: { load: () => import('../../pages/album_page/AlbumPage.tsx').then((m) => m.AlbumPage) },
     PackPage: { load: () => import('../../pages/packPage/PackPage.tsx').then((m) => m.PackPage) },
     TopRankingDetailPage: { load: placeholder('排行榜') },
-    StarPage: { load: placeholder('歌手') },
+    StarPage: { load: () => import('../../pages/star_page/StarPage.tsx').then((m) => m.StarPage) },
     StarListPage: { load: placeholder('实力歌手') },
     TopStarPage: { load: placeholder('歌手排行榜') },
     SearchPage: { load: placeholder('搜索') },

@@ -1,0 +1,33 @@
+import { useShellServices } from '../../app/shell-services.tsx';
+import type { SingerAlbum } from '../../utils/records.ts';
+import { formatMilliseconds2YMD } from '../../utils/utils.ts';
+
+interface StarAlbumListProps {
+  albums: readonly SingerAlbum[];
+  onOpen: (album: SingerAlbum) => void;
+}
+
+/** The singer's albums: cover, name, company and date, and how many songs each holds. */
+export function StarAlbumList({ albums, onOpen }: StarAlbumListProps) {
+  const { log = console.debug } = useShellServices();
+  return (
+    <ul className="star-albums" aria-label="专辑">
+      {albums.map((album, index) => (
+        <li key={`${album.id}-${index}`}>
+          <button type="button" className="star-album" onClick={() => onOpen(album)}>
+            <span className="star-album-cover">
+              {album.picUrl !== '' && <img src={album.picUrl} alt="" loading="lazy" decoding="async" />}
+            </span>
+            <span className="star-album-texts">
+              <span className="star-album-name">{album.name}</span>
+              <span className="star-album-meta">
+                {`${album.company} ${formatMilliseconds2YMD(album.publishTimeText, log)}`}
+              </span>
+            </span>
+            <span className="star-album-size">{`${album.size}首`}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

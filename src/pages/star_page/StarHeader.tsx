@@ -1,0 +1,55 @@
+import { useState, type RefObject } from 'react';
+import { BackButton } from '../../app/navigation/BackButton.tsx';
+import { useShrinkingHeader } from './use-shrinking-header.ts';
+
+interface StarHeaderProps {
+  name: string;
+  otherNames: string;
+  picture: string;
+  /** The tab bar under the header, told when the page has scrolled. */
+  tabsRef: RefObject<HTMLElement | null>;
+}
+
+/** A picture that shows once it has loaded, over the grey box that stands in for it. */
+function Picture({ src, className }: { src: string; className: string }) {
+  const [loaded, setLoaded] = useState('');
+  if (src === '') return null;
+  return (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      decoding="async"
+      draggable={false}
+      data-loaded={loaded === src}
+      onLoad={() => setLoaded(src)}
+    />
+  );
+}
+
+/**
+ * The singer's bar (back, name, other names), which stays, and the picture header under it,
+ * which scrolls away while its pictures shrink and fade (moved by `useShrinkingHeader`).
+ */
+export function StarHeader({ name, otherNames, picture, tabsRef }: StarHeaderProps) {
+  const { background, cover } = useShrinkingHeader(tabsRef);
+  return (
+    <>
+      <header className="star-bar">
+        <BackButton className="star-bar-back" iconSize={22} />
+        <div className="star-bar-titles">
+          <h1 className="star-bar-name">{name}</h1>
+          {otherNames !== '' && <p className="star-bar-alias">{otherNames}</p>}
+        </div>
+      </header>
+      <div className="star-header" aria-hidden="true">
+        <div ref={background} className="star-header-background">
+          <Picture src={picture} className="star-header-blur" />
+        </div>
+        <div ref={cover} className="star-header-cover">
+          <Picture src={picture} className="star-header-front" />
+        </div>
+      </div>
+    </>
+  );
+}
