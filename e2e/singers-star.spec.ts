@@ -68,7 +68,10 @@ test('a singer of the home grid: all their songs page in, one plays, and an albu
   await expect(albums).toHaveCount(detail.albumSize);
   const albumName = await albums.first().locator('.star-album-name').innerText();
   await albums.first().click();
-  await expect(page.getByRole('heading', { name: albumName, exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `${detail.name} - ${albumName}`, exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('list', { name: '专辑歌曲' }).getByRole('listitem').first()).toBeVisible();
 });
 
 test('the chip of a song’s second singer opens that singer’s page', async ({ page, request }) => {

@@ -3,7 +3,7 @@ import type { Envelope } from '../../utils/api.ts';
 import { PagedList } from '../../utils/paged-list.ts';
 import { decodeSongsMember } from '../../utils/records.ts';
 import type { Song } from '../../model/song.ts';
-import { _shouldLoadMore, withSingerCover } from './star-song-paging.ts';
+import { _shouldLoadMore } from './star-song-paging.ts';
 
 /** A backend holding `held` songs, answering pages of `pageSize`; `failing` pages answer a failure code. */
 function fakeBackend(held: number, pageSize: number, failing: number[] = []) {
@@ -72,15 +72,5 @@ describe('singer song paging', () => {
     const end = await scrollToTheEnd(backend, 45);
     expect(backend.asked).toEqual([0, 1]);
     expect(end.status).toBe('failed');
-  });
-});
-
-describe('withSingerCover', () => {
-  it('puts the cover on copies, and leaves the songs alone while there is none', () => {
-    const songs: Song[] = [{ id: 1, name: '甲', picUrl: 'http://a/old.png' }];
-    expect(withSingerCover(songs, '')).toBe(songs);
-    const covered = withSingerCover(songs, 'http://a/star.png');
-    expect(covered[0]?.picUrl).toBe('http://a/star.png');
-    expect(songs[0]?.picUrl).toBe('http://a/old.png');
   });
 });

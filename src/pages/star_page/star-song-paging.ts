@@ -32,9 +32,3 @@ export function _shouldLoadMore(view: SongPagingView): boolean {
 export function isWaitingForCount(view: SongPagingView): boolean {
   return view.status === 'idle' && view.pages > 0 && view.musicSize === undefined && !view.hasNoCount;
 }
-
-/** The songs as they go to the player: each a copy carrying the singer's cover once it is known. */
-export function withSingerCover<T extends object>(songs: readonly T[], cover: string): readonly T[] {
-  if (cover === '') return songs;
-  return songs.map((song) => ({ ...song, picUrl: cover }));
-}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePagedList } from '../../app/data/use-paged-list.ts';
 import type { Song } from '../../model/song.ts';
-import { decodeSongsMember } from '../../utils/records.ts';
-import { _shouldLoadMore, isWaitingForCount, withSingerCover } from './star-song-paging.ts';
+import { decodeSongsMember, withCover } from '../../utils/records.ts';
+import { _shouldLoadMore, isWaitingForCount } from './star-song-paging.ts';
 
 interface SingerCount {
   /** `musicSize` of the detail; undefined until it has come. */
@@ -43,7 +43,7 @@ export function useStarSongs(id: string, { musicSize, hasNoCount, cover }: Singe
   }, [canLoadMore, loadMore]);
 
   // The cover is put on at the end, so songs that came before the detail get it too.
-  const songs = useMemo(() => withSingerCover(items, cover), [items, cover]);
+  const songs = useMemo(() => withCover(items, cover), [items, cover]);
   const isDone = status === 'done' || (status === 'idle' && pages > 0 && !canLoadMore && !isCountPending);
   return { songs, status: isDone ? ('done' as const) : status, onEndReached, retry: paged.retry };
 }
