@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { failure, type Envelope } from './envelope.ts';
@@ -7,7 +7,7 @@ import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts
 import { registerJsonCompression } from './http/compress-json.ts';
 import { RateLimit } from './http/rate-limit.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
-import { registerStaticApp } from './http/static-app.ts';
+import { notFound, registerStaticApp } from './http/static-app.ts';
 import { PictureCache } from './pictures/picture-cache.ts';
 import {
   createActionHandlers,
@@ -107,7 +107,20 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const baseUrl = options.publicBaseUrl ?? '';
   const faults = new FaultTable(options.faults);
   // Closing must not wait for keep-alive connections a client left open (aborted audio fetches do).
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    // An address Fastify cannot read is refused without repeating it.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      // Sent before any hook runs, so it carries its own headers.
+      void reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .header('referrer-policy', 'no-referrer')
+        .send({ code: -1, msg: '请求无效', data: null });
+    },
+  });
   registerJsonCompression(app);
   registerSecurityHeaders(
     app,
@@ -174,8 +187,19 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     prepareAudio: options.prepareAudio ?? false,
   });
 
-  if (options.staticDir)
-    await registerStaticApp(app, { dir: options.staticDir, serveHarness: options.serveHarness ?? false });
+  const servesApp =
+    options.staticDir !== undefined &&
+    (await registerStaticApp(app, { dir: options.staticDir, serveHarness: options.serveHarness ?? false }));
+  // Fastify's own answers repeat the address asked for; these say only what went wrong.
+  if (!servesApp) app.setNotFoundHandler(async (_request, reply) => notFound(reply));
+  app.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) log(`${request.method} ${request.url.slice(0, 120)} failed: ${describeError(error)}`);
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ code: -1, msg: status >= 500 ? '服务器内部错误' : '请求无效', data: null });
+  });
 
   return {
     app,

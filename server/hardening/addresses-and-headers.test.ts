@@ -250,6 +250,16 @@ describe('bad input', () => {
   });
 
   it.each([
+    ['a malformed address', `/media/pic/album/%zz${'x'.repeat(3000)}.png`, 400],
+    ['an unknown address', `/${'x'.repeat(3000)}`, 404],
+  ])('answers %s briefly, without repeating it', async (_label, url, status) => {
+    const response = await get(server.origin, url);
+    expect(response.status).toBe(status);
+    expect(response.body.length).toBeLessThan(100);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
     ['searchV2', { keywords: '\0x', type: '1' }],
     ['searchV2', { keywords: '爱\0', type: '100' }],
     ['searchSuggest', { keywords: '\0' }],

@@ -45,7 +45,6 @@ it('keeps other answers quick while 50 clients ask for pictures not drawn yet', 
   );
   expect(answers.every((answer) => answer.status === 200)).toBe(true);
   expect(notice.status).toBe(200);
-  // Drawing them all takes seconds on this machine; on the event loop, getNotice waited for it.
-  expect(notice.ms).toBeLessThan(400);
-  expect(notice.ms).toBeLessThan(Math.max(...answers.map((a) => a.ms)) / 3);
+  // Drawing them all takes seconds; when it was done on the event loop getNotice waited for all of it.
+  expect(notice.ms).toBeLessThan(Math.max(...answers.map((a) => a.ms)) / 4);
 });

@@ -22,15 +22,16 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const notFound = (reply: FastifyReply) => reply.code(404).send({ code: -1, msg: '未找到', data: null });
+export const notFound = (reply: FastifyReply) =>
+  reply.code(404).send({ code: -1, msg: '未找到', data: null });
 
 /**
  * Serves the built app, with the brotli or gzip copy the build wrote beside each text file when the
  * browser accepts it. The app navigates with the History API, so any other page address loads it.
  */
-export async function registerStaticApp(app: FastifyInstance, options: StaticAppOptions): Promise<void> {
+export async function registerStaticApp(app: FastifyInstance, options: StaticAppOptions): Promise<boolean> {
   const root = path.resolve(options.dir);
-  if (!existsSync(path.join(root, 'index.html'))) return;
+  if (!existsSync(path.join(root, 'index.html'))) return false;
   if (!options.serveHarness) {
     app.addHook('onRequest', async (request, reply) => {
       if (HARNESS.test(request.url)) return notFound(reply);
@@ -51,4 +52,5 @@ export async function registerStaticApp(app: FastifyInstance, options: StaticApp
     }
     return notFound(reply);
   });
+  return true;
 }
