@@ -85,6 +85,8 @@ export interface AudioPlayer {
   setLoopMode(mode: LoopMode): Promise<void>;
   /** Overlaps the end of each song with the start of the next over this long; 0 (off) by default. */
   setCrossfade?(ms: number): void;
+  /** The output volume, 0 (silent) to 1 (full); the item's own level is kept. */
+  setVolume(volume: number): Promise<void>;
 
   onDuration(listener: (durationMs: number | undefined) => void): Unsubscribe;
   onCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe;

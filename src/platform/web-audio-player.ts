@@ -504,6 +504,12 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
       loop = mode;
       return Promise.resolve();
     },
+    setVolume(volume) {
+      // The element throws on a value outside [0, 1]. Both elements, so the next song starts at it too.
+      const level = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+      for (const each of elements) each.volume = level;
+      return Promise.resolve();
+    },
     onDuration: durations.add,
     onCurrentIndex: indexes.add,
     onPosition: positions.add,

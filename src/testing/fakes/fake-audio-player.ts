@@ -38,6 +38,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   isPlaying = false;
   shuffle = false;
   loop: LoopMode = 'off';
+  volume = 1;
   /** When set, `setQueue` waits for this before it finishes, so tests can act in between. */
   setQueueGate: Promise<void> | undefined;
 
@@ -119,6 +120,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   setLoopMode(mode: LoopMode): Promise<void> {
     this.record('setLoopMode', mode);
     this.loop = mode;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+    this.volume = volume;
     return Promise.resolve();
   }
 
