@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_INTERSTITIAL_SLOT?: string;
   readonly VITE_AD_SPLASH_SLOT?: string;
   readonly VITE_AD_BANNER_SLOT?: string;
+  readonly VITE_AD_COLLECTION_SLOT?: string;
   readonly VITE_ANALYTICS_ANDROID_KEY?: string;
   readonly VITE_ANALYTICS_IOS_KEY?: string;
 }

@@ -16,7 +16,16 @@ export const settings = {
   adSlots: {
     splash: env.VITE_AD_SPLASH_SLOT ?? '',
     banner: env.VITE_AD_BANNER_SLOT ?? '',
+    collection: env.VITE_AD_COLLECTION_SLOT ?? '',
   },
+  /** Who makes the app, as the about page names them. */
+  maker: {
+    name: 'Vantu音乐工作室',
+    site: 'https://vantu-music.example.com',
+    email: 'hello@vantu-music.example.com',
+  },
+  /** The charity that donations go to, opened from the donation page and drawn in its QR code. */
+  charitySite: 'https://www.baobeihuijia.com',
   analytics: {
     androidAppKey: env.VITE_ANALYTICS_ANDROID_KEY ?? '',
     iosAppKey: env.VITE_ANALYTICS_IOS_KEY ?? '',

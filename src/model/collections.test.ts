@@ -115,11 +115,19 @@ describe('collection store operations', () => {
     expect([outcome.result, idsOf(outcome.bundles)]).toEqual([result, expected]);
   });
 
-  it('renames to a title already taken, after which the first of the two is the one acted on', () => {
-    const renamed = editCollectionName([bundle('a', 1), bundle('b', 2)], 'b', 'a').bundles;
-    expect(idsOf(renamed)).toEqual(['a:1', 'a:2']);
-    expect(idsOf(removeCollectionBundle(renamed, 'a').bundles)).toEqual(['a:2']);
-    expect(idsOf(removeFromCollection(renamed, 'a', 2).bundles)).toEqual(['a:1', 'a:']);
+  it.each([
+    ['a title another playlist has', 'a', 2, ['a:1', 'b:2']],
+    ['its own title', 'b', 0, ['a:1', 'b:2']],
+    ['a free title', 'c', 0, ['a:1', 'c:2']],
+  ])('editCollectionName to %s answers %i', (_, newTitle, result, expected) => {
+    const outcome = editCollectionName([bundle('a', 1), bundle('b', 2)], 'b', newTitle);
+    expect([outcome.result, idsOf(outcome.bundles)]).toEqual([result, expected]);
+  });
+
+  it('acts on the first of two playlists an older store left with one title', () => {
+    const stored = [bundle('a', 1), bundle('a', 2)];
+    expect(idsOf(removeCollectionBundle(stored, 'a').bundles)).toEqual(['a:2']);
+    expect(idsOf(removeFromCollection(stored, 'a', 2).bundles)).toEqual(['a:1', 'a:']);
   });
 
   it.each([

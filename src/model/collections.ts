@@ -108,17 +108,21 @@ export function createCollectionBundle(bundles: CollectionBundle[], name: string
   return { bundles: [...bundles, { title: name, list: [] }], result: 0 };
 }
 
-/** Renames the first playlist of that title; the new title may repeat another one. */
+/**
+ * Renames the first playlist of that title: 0 renamed (or nothing of that title), 2 refused
+ * because another playlist has the new title, which would leave one of the two unreachable.
+ */
 export function editCollectionName(
   bundles: CollectionBundle[],
   oldTitle: string,
   newTitle: string,
-): Outcome<void> {
+): Outcome<0 | 2> {
   const index = bundles.findIndex((bundle) => bundle.title === oldTitle);
-  if (index < 0) return { bundles, result: undefined };
+  if (index < 0) return { bundles, result: 0 };
+  if (bundles.some((bundle, i) => i !== index && bundle.title === newTitle)) return { bundles, result: 2 };
   return {
     bundles: bundles.map((b, i) => (i === index ? { ...b, title: newTitle } : b)),
-    result: undefined,
+    result: 0,
   };
 }
 

@@ -3,6 +3,7 @@ import type { AudioSession, InterruptionEvent } from '../platform/audio-session.
 import type { Preferences } from '../platform/preferences.ts';
 import { formatArtistIds } from '../utils/utils.ts';
 import { ChangeNotifier } from './change-notifier.ts';
+import { mergeCollections, type MergeReport } from './collection-file.ts';
 import * as store from './collections.ts';
 import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
 import { EarlyAddress } from './early-address.ts';
@@ -18,6 +19,7 @@ import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
 import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './song.ts';
 import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
 import { PositionChannel } from './position-channel.ts';
+import { SleepTimer } from './sleep-timer.ts';
 import { Throttle } from './throttle.ts';
 
 export interface PlayerDeps extends AudioSourceServices {
@@ -25,6 +27,7 @@ export interface PlayerDeps extends AudioSourceServices {
   audioSession: AudioSession;
   preferences: Preferences;
   log: (line: string) => void;
+  now?: () => number;
 }
 
 export const PLAYER_KEYS = {
@@ -42,8 +45,6 @@ const TAP_HOLD_MS = 500;
 
 /** The one playback object: the queue, the current song, the play mode and the collections. */
 export class PlayerInstance extends ChangeNotifier {
-  remainingTime = 0;
-  isScheduled = false;
   /** The app's intent to play, whatever the audio player is doing. */
   isPlaying = false;
   duration = 0;
@@ -69,6 +70,8 @@ export class PlayerInstance extends ChangeNotifier {
   readonly throttler = new Throttle(POSITION_NOTIFY_MS);
   /** Announces position changes; the player's own listeners hear only the rest. */
   readonly positionChannel = new PositionChannel();
+  /** The sleep timer; its listeners hear each second of the countdown. */
+  readonly sleepTimer: SleepTimer;
   /** While set, index reports describe a half-set queue and are ignored. */
   isSettingSource = true;
   pausedBeforeInterruption = false;
@@ -91,6 +94,13 @@ export class PlayerInstance extends ChangeNotifier {
     this.log = deps.log;
     this.stored = new StoredQueue(deps.preferences);
     this.earlyAddress = new EarlyAddress(deps.backend);
+    this.sleepTimer = new SleepTimer({
+      now: deps.now ?? Date.now,
+      pause: () => this._run('sleep timer pause', this.pause()),
+      setVolume: (volume) => this._run('volume', this.player.setVolume(volume)),
+      songRemainingMs: () => this._songRemainingMs(),
+      onScheduleChange: () => this.notifyListeners(),
+    });
     this.whenRestored = this._initialise().catch((error: unknown) => {
       this.log(`player start failed: ${String(error)}`);
     });
@@ -179,6 +189,7 @@ export class PlayerInstance extends ChangeNotifier {
 
   private _onCurrentIndex(index: number | undefined): void {
     if (this.isSettingSource) return;
+    if ((index ?? 0) !== this.nowPlayingIdx) this.sleepTimer.onSongEnded();
     this.nowPlayingIdx = index ?? 0;
     if (this.musicListType === MusicListType.album) this._showCurrentSong();
     this.notifyListeners();
@@ -192,10 +203,29 @@ export class PlayerInstance extends ChangeNotifier {
     }
     this.position = ms;
     this.throttler.run(() => this.positionChannel.announce());
+    this.sleepTimer.onPosition();
+  }
+
+  /** Time left in the song playing; undefined for a station, or when nothing plays. */
+  private _songRemainingMs(): number | undefined {
+    const hasSongs =
+      this.musicListType === MusicListType.album || this.musicListType === MusicListType.random_heart;
+    if (!hasSongs || !this.isPlaying || this.duration <= 0) return undefined;
+    return Math.max(0, this.duration - this.position);
+  }
+
+  /** Time left until the sleep timer pauses playback, in milliseconds. */
+  get remainingTime(): number {
+    return this.sleepTimer.remainingMs();
+  }
+
+  get isScheduled(): boolean {
+    return this.sleepTimer.isScheduled;
   }
 
   private _onPlayerState(state: PlayerStateReport): void {
     if (state.playing && state.processingState === 'ready') this._releaseTapHold();
+    if (state.processingState === 'completed') this.sleepTimer.onSongEnded();
     const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
     let changed = isLoading !== this.isLoading;
     this.isLoading = isLoading;
@@ -449,12 +479,18 @@ export class PlayerInstance extends ChangeNotifier {
     return this._apply(store.createCollectionBundle(this.collectionPlusList, name));
   }
 
-  editCollectionName(oldTitle: string, newTitle: string): void {
-    this._apply(store.editCollectionName(this.collectionPlusList, oldTitle, newTitle));
+  /** 0 renamed, 2 another playlist has that title already. */
+  editCollectionName(oldTitle: string, newTitle: string): 0 | 2 {
+    return this._apply(store.editCollectionName(this.collectionPlusList, oldTitle, newTitle));
   }
 
   removeCollectionBundle(title: string): void {
     this._apply(store.removeCollectionBundle(this.collectionPlusList, title));
+  }
+
+  /** Adds playlists read from a file, keeping every song already here. */
+  importCollections(imported: readonly store.CollectionBundle[]): MergeReport {
+    return this._apply(mergeCollections(this.collectionPlusList, imported));
   }
 
   judgeCollectionStatus(id: string): boolean {

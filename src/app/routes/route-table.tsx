@@ -40,7 +40,12 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     StarListPage: { load: placeholder('实力歌手') },
     TopStarPage: { load: placeholder('歌手排行榜') },
     SearchPage: { load: placeholder('搜索') },
-    CollectionDetailPagePage: { load: placeholder('歌单') },
+    CollectionDetailPagePage: {
+      load: () =>
+        import('../../pages/collection_page/CollectionDetailPagePage.tsx').then(
+          (m) => m.CollectionDetailPagePage,
+        ),
+    },
     CountdownTimerPage: { load: placeholder('定时关闭') },
     SettingAppPage: { load: placeholder('设置') },
     FeedbackPage: { load: placeholder('意见反馈') },

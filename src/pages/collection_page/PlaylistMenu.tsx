@@ -1,0 +1,64 @@
+import { ActionSheet } from 'antd-mobile';
+import { useState } from 'react';
+import { DialogUtils } from '../../app/dialog-utils.tsx';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useLookup } from '../../app/registry-context.tsx';
+import { PlayerKey } from '../../app/shared-objects.ts';
+import { RenameDialog } from './RenameDialog.tsx';
+
+interface PlaylistMenuProps {
+  title: string;
+  isOpen: boolean;
+  onClose: () => void;
+  onRenamed: (title: string) => void;
+}
+
+/** "修改歌单名" and "删除歌单"; deleting asks first, since a playlist exists nowhere else. */
+export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenuProps) {
+  const player = useLookup(PlayerKey);
+  const navigator = useNavigator();
+  // Set once: what the listener typed stays while the page is open.
+  const [renameText, setRenameText] = useState(title);
+  const [isRenaming, setRenaming] = useState(false);
+
+  const askToDelete = () => {
+    onClose();
+    DialogUtils.showConfirmationDialog({
+      title: '删除歌单',
+      message: `确定删除歌单“${title}”吗？其中的歌曲也会从本机移除`,
+      confirm: '删除',
+      onCancel: () => undefined,
+      onConfirm: () => {
+        player.removeCollectionBundle(title);
+        DialogUtils.showToast(`已删除歌单:${title}`);
+        navigator.pop();
+      },
+    });
+  };
+
+  return (
+    <>
+      <ActionSheet
+        visible={isOpen && !isRenaming}
+        onClose={onClose}
+        cancelText="取消"
+        actions={[
+          { key: 'rename', text: '修改歌单名', onClick: () => setRenaming(true) },
+          { key: 'delete', text: '删除歌单', danger: true, onClick: askToDelete },
+        ]}
+      />
+      {isRenaming && (
+        <RenameDialog
+          title={title}
+          text={renameText}
+          onTextChange={setRenameText}
+          onClose={(renamedTo) => {
+            setRenaming(false);
+            onClose();
+            if (renamedTo !== undefined) onRenamed(renamedTo);
+          }}
+        />
+      )}
+    </>
+  );
+}
