@@ -20,7 +20,7 @@ import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './son
 import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
 import { PositionChannel } from './position-channel.ts';
 import { SleepTimer } from './sleep-timer.ts';
-import { Throttle } from './throttle.ts';
+import { Throttle } from '../utils/throttle.ts';
 
 export interface PlayerDeps extends AudioSourceServices {
   audioPlayer: AudioPlayer;

@@ -7,18 +7,13 @@ import { MainColor } from '../../app/theme.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
 import { songAlbumName } from '../../model/song.ts';
 import { useNowPlaying, usePlayerPosition } from '../../widgets/now_playing/use-now-playing.ts';
+import { Throttle } from '../../utils/throttle.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { ArtistChips } from './ArtistChips.tsx';
-import { PlayIcon } from './PlayIcon.tsx';
+import { PlayIcon } from '../../widgets/player_icons/PlayIcon.tsx';
 import { PlayTopBar } from './PlayTopBar.tsx';
 import { ProgressSlider } from './ProgressSlider.tsx';
-import {
-  createTapThrottle,
-  playTimeText,
-  shownPositionMs,
-  sliderValues,
-  type SeekTarget,
-} from './play-page-logic.ts';
+import { playTimeText, shownPositionMs, sliderValues, type SeekTarget } from './play-page-logic.ts';
 import './play-page.css';
 
 const SKIP_THROTTLE_MS = 500;
@@ -29,7 +24,7 @@ export function PlayPage() {
   const now = useNowPlaying();
   const position = usePlayerPosition();
   const navigator = useNavigator();
-  const [skipThrottle] = useState(() => createTapThrottle(SKIP_THROTTLE_MS));
+  const [skipThrottle] = useState(() => new Throttle(SKIP_THROTTLE_MS));
   const [seekTarget, setSeekTarget] = useState<SeekTarget>();
   const [brokenCover, setBrokenCover] = useState<string>();
 

@@ -4,7 +4,7 @@ import { useShellServices } from '../../app/shell-services.tsx';
 import type { Song } from '../../model/song.ts';
 import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
 import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
-import { PlayIcon } from './PlayIcon.tsx';
+import { PlayIcon } from '../../widgets/player_icons/PlayIcon.tsx';
 
 /** Back on the left; lyrics, collect, home and queue on the right. */
 export function PlayTopBar({ songId, song }: { songId: number; song: Song | undefined }) {

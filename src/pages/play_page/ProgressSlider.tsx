@@ -1,5 +1,5 @@
 import { Slider } from 'antd-mobile';
-import { PlayIcon } from './PlayIcon.tsx';
+import { PlayIcon } from '../../widgets/player_icons/PlayIcon.tsx';
 
 /** A blue glow with a white music note at its centre. */
 function _GlowingIconSliderThumb() {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   artistChips,
-  createTapThrottle,
   formatPlayTime,
   playTimeText,
   shownPositionMs,
@@ -10,31 +9,6 @@ import {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('createTapThrottle', () => {
-  it('lets the first tap through and drops the taps of the next 500 ms, whichever button', () => {
-    vi.useFakeTimers();
-    const throttle = createTapThrottle(500);
-    const done: string[] = [];
-    throttle.run(() => done.push('previous'));
-    vi.advanceTimersByTime(200);
-    throttle.run(() => done.push('next'));
-    vi.advanceTimersByTime(299);
-    throttle.run(() => done.push('next'));
-    expect(done).toEqual(['previous']);
-    vi.advanceTimersByTime(1);
-    throttle.run(() => done.push('next'));
-    expect(done).toEqual(['previous', 'next']);
-  });
-
-  it('measures the interval from the last tap that acted, not from dropped ones', () => {
-    let now = 0;
-    const throttle = createTapThrottle(500, () => now);
-    const done: number[] = [];
-    for (now = 0; now <= 1000; now += 100) throttle.run(() => done.push(now));
-    expect(done).toEqual([0, 500, 1000]);
-  });
 });
 
 describe('time text', () => {

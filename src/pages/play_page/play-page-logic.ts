@@ -1,24 +1,3 @@
-/** Lets the first tap act at once and drops the taps of the following interval. */
-export interface TapThrottle {
-  run(action: () => void): void;
-}
-
-/** Time-based rather than timer-based, so a closed page leaves no timer behind. */
-export function createTapThrottle(
-  intervalMs: number,
-  now: () => number = () => performance.now(),
-): TapThrottle {
-  let lastRun = Number.NEGATIVE_INFINITY;
-  return {
-    run(action) {
-      const time = now();
-      if (time - lastRun < intervalMs) return;
-      lastRun = time;
-      action();
-    },
-  };
-}
-
 /** Minutes (not padded), ":" and two-digit seconds: 185 s is "3:05". */
 export function formatPlayTime(ms: number): string {
   const totalSeconds = ms >= 0 ? Math.floor(ms / 1000) : 0;

@@ -7,12 +7,12 @@ import { useShellServices } from '../../app/shell-services.tsx';
 import { MusicListType } from '../../model/music-list-type.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
 import { useNowPlaying } from '../now_playing/use-now-playing.ts';
+import { Throttle } from '../../utils/throttle.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { CoverImage, DISC_IMAGE } from './CoverImage.tsx';
 import { radioCategoryFor } from './jump-radio-list.ts';
-import { NextIcon, PauseIcon, PlayIcon } from './player-icons.tsx';
+import { PlayIcon } from '../player_icons/PlayIcon.tsx';
 import './play-music-panel.css';
-import { createTapThrottle } from './tap-throttle.ts';
 
 const NEXT_GUARD_MS = 500;
 const RADIO_IMAGE = '/assets/images/radio.jpeg';
@@ -32,7 +32,7 @@ function PlayPauseButton({ isPlaying, withBuzz, onPlayPause }: BarProps) {
       aria-label={isPlaying ? '暂停' : '播放'}
       onClick={withBuzz(onPlayPause)}
     >
-      {isPlaying ? <PauseIcon /> : <PlayIcon />}
+      <PlayIcon name={isPlaying ? 'pauseFilled' : 'playFilled'} />
     </button>
   );
 }
@@ -44,7 +44,7 @@ export function PlayMusicPanel() {
   const navigator = useNavigator();
   const { vibration, vibrationSettings, log = console.debug } = useShellServices();
   // Each bar guards its own next button: five quick taps move one song.
-  const [throttleNext] = useState(() => createTapThrottle(NEXT_GUARD_MS));
+  const [throttleNext] = useState(() => new Throttle(NEXT_GUARD_MS));
 
   const withBuzz = (action: () => void) => () => {
     void lightVibrate(vibrationSettings, vibration);
@@ -126,9 +126,9 @@ export function PlayMusicPanel() {
               type="button"
               className="play-music-panel-button"
               aria-label="下一首"
-              onClick={withBuzz(() => throttleNext(() => player.playNext()))}
+              onClick={withBuzz(() => throttleNext.run(() => player.playNext()))}
             >
-              <NextIcon />
+              <PlayIcon name="nextFilled" />
             </button>
             <button
               type="button"

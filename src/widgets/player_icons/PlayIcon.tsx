@@ -1,4 +1,7 @@
-/** Material-style glyphs on a 24-unit grid for the controls antd-mobile-icons has no shape for. */
+/**
+ * The player's glyphs on a 24-unit grid, for the controls antd-mobile-icons has no shape for: the
+ * play page's outlined set and the mini player's rounded, filled one.
+ */
 const PATHS = {
   play: 'M8 5v14l11-7z',
   pause:
@@ -9,12 +12,17 @@ const PATHS = {
   queue:
     'M15 6H3v2h12V6zm0 4H3v2h12v-2zM3 16h8v-2H3v2zM17 6v8.18c-.31-.11-.65-.18-1-.18-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3V8h3V6h-5z',
   musicNote: 'M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3h-6z',
+  playFilled: 'M7 4.5v15a1 1 0 0 0 1.52.85l12-7.5a1 1 0 0 0 0-1.7l-12-7.5A1 1 0 0 0 7 4.5z',
+  pauseFilled:
+    'M6.5 4h2.5a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H6.5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm8.5 0h2.5a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H15a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1z',
+  nextFilled:
+    'M4 5.2v13.6a1 1 0 0 0 1.55.83L15.5 13v5.5a1 1 0 0 0 2 0v-13a1 1 0 0 0-2 0V11L5.55 4.37A1 1 0 0 0 4 5.2z',
 } as const;
 
 export type PlayIconName = keyof typeof PATHS;
 
-/** Decorative: the button around it carries the accessible name. */
-export function PlayIcon({ name, size }: { name: PlayIconName; size: number }) {
+/** Decorative: the button around it carries the accessible name. `size` defaults to the text's. */
+export function PlayIcon({ name, size = '1em' }: { name: PlayIconName; size?: number | string }) {
   return (
     <svg
       width={size}
