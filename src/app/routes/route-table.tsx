@@ -46,7 +46,10 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
           (m) => m.CollectionDetailPagePage,
         ),
     },
-    CountdownTimerPage: { load: placeholder('定时关闭') },
+    CountdownTimerPage: {
+      load: () =>
+        import('../../pages/schedule_page/CountdownTimerPage.tsx').then((m) => m.CountdownTimerPage),
+    },
     SettingAppPage: { load: placeholder('设置') },
     FeedbackPage: { load: placeholder('意见反馈') },
     HelpPage: { load: placeholder('关于Vantu音乐') },
