@@ -169,3 +169,27 @@ export async function scrollPageToEnd(region: Locator): Promise<void> {
 /** Waits two animation frames, so work scheduled for the next frame has been drawn. */
 export const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+// Search
+
+export const searchPage = (page: Page) => page.getByRole('region', { name: '搜索' });
+export const searchField = (page: Page) => searchPage(page).getByRole('searchbox', { name: '搜索' });
+
+/** Opens the search page from the home page's search bar, scrolling the page up to unfold it. */
+export async function openSearch(page: Page): Promise<void> {
+  await homeTab(page)
+    .locator('.home-body')
+    .evaluate((body) => body.scrollTo({ top: 0 }));
+  await homeTab(page).getByRole('button', { name: '搜索' }).click();
+  await expect(searchField(page)).toBeVisible();
+}
+
+/** The query of every request for `action` the page sent, from now on. */
+export function actionRequests(page: Page, action: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const query = new URL(request.url()).searchParams;
+    if (query.get('action') === action) seen.push(query);
+  });
+  return seen;
+}

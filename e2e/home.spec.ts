@@ -150,10 +150,17 @@ interface Entry {
   find: (page: Page, answers: HomeAnswers) => Locator;
   /** The title of the page it opens. */
   title: (answers: HomeAnswers) => string;
+  /** What shows the page is open, when it has no title but its own bar. */
+  opened?: (page: Page) => Locator;
 }
 
 const entries: Entry[] = [
-  { label: 'the search bar', find: (page) => searchButton(page), title: () => '搜索' },
+  {
+    label: 'the search bar',
+    find: (page) => searchButton(page),
+    title: () => '搜索',
+    opened: (page) => page.getByRole('region', { name: '搜索' }).getByRole('searchbox', { name: '搜索' }),
+  },
   {
     label: 'a hot album',
     find: (page, a) => homeTab(page).getByRole('button', { name: a.albums[0]?.name }).first(),
@@ -193,7 +200,9 @@ for (const entry of entries) {
     const target = entry.find(page, answers);
     await target.scrollIntoViewIfNeeded();
     await target.click();
-    await expect(page.getByRole('heading', { name: entry.title(answers), exact: true })).toBeVisible();
+    await expect(
+      entry.opened?.(page) ?? page.getByRole('heading', { name: entry.title(answers), exact: true }),
+    ).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(newestRows(page).first()).toBeVisible();
   });

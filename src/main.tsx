@@ -45,6 +45,7 @@ renderApp(
   {
     api,
     appInfo: platform.appInfo,
+    preferences: platform.preferences,
     vibration: platform.vibration,
     // Read at every tap, so switching vibration off in the settings takes effect at once.
     vibrationSettings: {

@@ -31,4 +31,19 @@ export const settings = {
     iosAppKey: env.VITE_ANALYTICS_IOS_KEY ?? '',
     channel: 'normal',
   },
+  /** The search page's chips after the listener's history: popular singers of the catalogue and one band. */
+  hotKeywords: [
+    '俞一舟',
+    '苏若溪',
+    '許嘉蔚',
+    '吳俊賢',
+    '苏沐阳',
+    '柏初言',
+    '唐若溪',
+    '夏砚秋',
+    '顾一舟',
+    '姜晚晴',
+    '葉子謙',
+    '白鲸号乐队',
+  ],
 } as const;

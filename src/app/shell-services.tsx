@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Advertising } from '../platform/advertising.ts';
 import type { AppInfo } from '../platform/app-info.ts';
+import type { Preferences } from '../platform/preferences.ts';
 import type { Vibration } from '../platform/vibration.ts';
 import type { BackendApi } from '../utils/api.ts';
 
@@ -8,6 +9,8 @@ import type { BackendApi } from '../utils/api.ts';
 export interface ShellServices {
   api: BackendApi;
   appInfo: AppInfo;
+  /** What pages keep between runs themselves (search history, scene lists). */
+  preferences: Preferences;
   vibration: Vibration;
   /** Read at every tap, so a live settings object switches the buzz on and off. */
   vibrationSettings: { readonly needVibration: boolean };

@@ -275,3 +275,30 @@ export function decodeAsmrItems(data: unknown): AsmrItem[] | undefined {
 export function withCover(songs: readonly Song[], cover: string): Song[] {
   return songs.map((song) => (cover === '' ? { ...song } : { ...song, picUrl: cover }));
 }
+
+export interface SearchIdea {
+  /** The hint shown in the empty search field. */
+  showKeyword: string;
+  /** What an empty field searches for; "" when the backend proposes nothing. */
+  realkeyword: string;
+}
+
+export function decodeSearchIdea(data: unknown): SearchIdea | undefined {
+  const idea = member(data, 'data');
+  if (!isJsonObject(idea)) return undefined;
+  return { showKeyword: text(idea.showKeyword), realkeyword: text(idea.realkeyword) };
+}
+
+/**
+ * The names a suggestion answer offers: singers, then songs, albums and playlists. A name that two
+ * records share (a singer and their title song) is offered once; blanks are left out.
+ */
+export function decodeSuggestions(data: unknown): string[] | undefined {
+  const result = member(data, 'result');
+  if (!isJsonObject(result)) return undefined;
+  const names = ['artists', 'songs', 'albums', 'playlists']
+    .flatMap((key) => objects(result[key]) ?? [])
+    .map((item) => text(item.name))
+    .filter((name) => name.trim() !== '');
+  return [...new Set(names)];
+}

@@ -39,7 +39,7 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     StarPage: { load: () => import('../../pages/star_page/StarPage.tsx').then((m) => m.StarPage) },
     StarListPage: { load: placeholder('实力歌手') },
     TopStarPage: { load: placeholder('歌手排行榜') },
-    SearchPage: { load: placeholder('搜索') },
+    SearchPage: { load: () => import('../../pages/search_page/SearchPage.tsx').then((m) => m.SearchPage) },
     CollectionDetailPagePage: {
       load: () =>
         import('../../pages/collection_page/CollectionDetailPagePage.tsx').then(

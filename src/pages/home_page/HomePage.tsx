@@ -4,6 +4,7 @@ import { useLaunchScreenUntil } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { MusicSceneBar } from '../../widgets/music_scene_bar/MusicSceneBar.tsx';
 import { PageScrollContext } from '../../widgets/page_frame/page-scroll.ts';
 import { ClassicAlbumList } from './ClassicAlbumList.tsx';
 import { EntryTiles } from './EntryTiles.tsx';
@@ -52,6 +53,7 @@ export function HomePage() {
           <Suspense fallback={<div className="hot-album-carousel-space" aria-hidden="true" />}>
             <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
           </Suspense>
+          <MusicSceneBar />
           <SectionHeader
             icon={<MusicNoteIcon />}
             title="实力歌手"

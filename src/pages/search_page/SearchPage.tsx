@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useBackendLoad } from '../../app/data/use-backend-load.ts';
+import { DialogUtils } from '../../app/dialog-utils.tsx';
+import { BackButton } from '../../app/navigation/BackButton.tsx';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { settings } from '../../app/settings.ts';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { decodeSearchIdea } from '../../utils/records.ts';
+import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
+import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
+import { SearchChips } from './SearchChips.tsx';
+import { SearchField } from './SearchField.tsx';
+import { SearchResultTabs } from './SearchResultTabs.tsx';
+import { SEARCH_HISTORY_KEY } from './search-history.ts';
+import { suggestionPanelHeight } from './search-layout.ts';
+import { hasHits } from './search-results.ts';
+import { SearchSession } from './search-session.ts';
+import { SingerStrip } from './SingerStrip.tsx';
+import { SuggestionPanel } from './SuggestionPanel.tsx';
+import './search-page.css';
+
+const DEFAULT_HINT = '寻找好听的音乐';
+const SEARCHING = { status: 'loading' } as const;
+
+const viewportHeight = () => window.visualViewport?.height ?? window.innerHeight;
+
+/** Search with suggestions while typing, the listener's history and hot keywords, and the results. */
+export function SearchPage() {
+  const { api, preferences, log = console.debug } = useShellServices();
+  const navigator = useNavigator();
+  const [session] = useState(
+    () =>
+      new SearchSession({
+        backend: api,
+        hotKeywords: settings.hotKeywords,
+        toast: (text) => DialogUtils.showToast(text),
+        saveHistory: (history) => {
+          preferences
+            .setStringList(SEARCH_HISTORY_KEY, history)
+            .catch((error: unknown) => log(`search history not stored: ${String(error)}`));
+        },
+      }),
+  );
+  const view = useSyncExternalStore(session.subscribe, session.getView);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [fieldBottom, setFieldBottom] = useState(0);
+
+  const idea = useBackendLoad((backend) => backend.getSearchIdea(), decodeSearchIdea, {
+    key: 'search idea',
+    failureToast: 'data失败',
+    isEmpty: () => false,
+  });
+  const loadedIdea = idea.state.status === 'loaded' ? idea.state.value : undefined;
+  const hint = loadedIdea?.showKeyword || DEFAULT_HINT;
+  const defaultKeyword = loadedIdea?.realkeyword ?? '';
+
+  useEffect(() => {
+    const close = session.open();
+    let isOpen = true;
+    preferences
+      .getStringList(SEARCH_HISTORY_KEY)
+      .then((stored) => {
+        if (isOpen) session.restoreHistory(stored);
+      })
+      .catch((error: unknown) => log(`search history not read: ${String(error)}`));
+    return () => {
+      isOpen = false;
+      close();
+    };
+  }, [session, preferences, log]);
+
+  const type = (text: string) => {
+    setFieldBottom(headerRef.current?.getBoundingClientRect().bottom ?? 0);
+    session.type(text);
+  };
+  const search = (run: () => void) => {
+    inputRef.current?.blur();
+    run();
+  };
+  const pick = (text: string) => search(() => session.pick(text, defaultKeyword));
+
+  const header = (
+    <div ref={headerRef} className="search-bar">
+      <BackButton className="search-back" iconSize={22} />
+      <SearchField
+        inputRef={inputRef}
+        text={view.text}
+        hint={hint}
+        onType={type}
+        onCompositionStart={() => session.startComposition()}
+        onCompositionEnd={(text) => session.endComposition(text)}
+        onSubmit={() => search(() => session.submit(defaultKeyword))}
+        onClear={() => session.clear()}
+      />
+      {view.suggestions.length > 0 && (
+        <SuggestionPanel
+          suggestions={view.suggestions}
+          height={suggestionPanelHeight(viewportHeight(), fieldBottom)}
+          onPick={pick}
+        />
+      )}
+    </div>
+  );
+
+  const showsTabs = hasHits(view.results);
+  return (
+    <PageFrame title="搜索" header={header} hasMiniPlayer className="search-page">
+      {view.results.singers.length > 0 && (
+        <SingerStrip
+          singers={view.results.singers}
+          onOpen={(singer) =>
+            navigator.open('StarPage', { id: singer.id, picUrl: singer.picUrl, name: singer.name })
+          }
+        />
+      )}
+      {showsTabs ? (
+        <SearchResultTabs
+          results={view.results}
+          isEmptyTextShown={view.text.trim() !== '' && !view.isLoading}
+        />
+      ) : (
+        <>
+          {view.hasFoundNothing && (
+            <p className="search-nothing" role="status">
+              没有找到相关歌曲
+            </p>
+          )}
+          <SearchChips history={view.history} hotKeywords={view.hotKeywords} onPick={pick} />
+        </>
+      )}
+      {view.isLoading && (
+        <LoadStatus
+          state={SEARCHING}
+          emptyText=""
+          onRetry={() => search(() => session.submit(defaultKeyword))}
+        />
+      )}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useMemo } from 'react';
+import { DialogUtils } from '../../app/dialog-utils.tsx';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { getRandomItemFromCommaStr } from '../../utils/utils.ts';
+import { usePlaySongs } from '../song_list/use-play-songs.ts';
+import { ScenePlayer } from './scene-player.ts';
+import { ASMR_SCENE, SCENES, scenePicture, type Scene } from './scene-table.ts';
+import './music-scene-bar.css';
+
+/** Long enough for the home page's own requests to have answered before the scenes ask theirs. */
+const PREFETCH_DELAY_MS = 5000;
+
+/** The listening scenes: a tap plays a fitting queue at once; the last tile opens the ASMR page. */
+export function MusicSceneBar() {
+  const { api, preferences, log = console.debug } = useShellServices();
+  const navigator = useNavigator();
+  const play = usePlaySongs('scene bar');
+  const scenes = useMemo(
+    () =>
+      new ScenePlayer({
+        api,
+        preferences,
+        toast: (text) => DialogUtils.showToast(text),
+        play,
+        openPlayPage: () => navigator.open('PlayPage'),
+        log,
+      }),
+    [api, preferences, play, navigator, log],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => void scenes.prefetch(), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [scenes]);
+
+  const onTap = ({ scene, key }: Scene) => {
+    if (scene === ASMR_SCENE) navigator.open('AsmrPage');
+    else void scenes._playScene(scene, getRandomItemFromCommaStr(key));
+  };
+
+  return (
+    <div className="music-scene-bar" role="list" aria-label="听歌场景">
+      {SCENES.map((entry) => (
+        <div key={entry.scene} role="listitem" className="scene-tile-place">
+          <button type="button" className="scene-tile" onClick={() => onTap(entry)}>
+            <img className="scene-tile-picture" src={scenePicture(entry.scene)} alt="" draggable={false} />
+            <span className="scene-tile-name">{entry.scene}</span>
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
