@@ -43,6 +43,7 @@ test('an album from the carousel plays its third song with the album cover, and 
   const rows = album.getByRole('list', { name: '专辑歌曲' }).getByRole('listitem');
   await expect(rows).toHaveCount(detail.songs.length);
   await expect(album.getByText('专辑简介:')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'e2e/artifacts/album-page.png' });
 
   const third = detail.songs[2];

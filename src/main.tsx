@@ -55,6 +55,7 @@ renderApp(
     },
     advertising: platform.advertising,
     adSlots: settings.adSlots,
+    preferences: platform.preferences,
   },
   { registry, rootPage: rootPageParts() },
 );

@@ -21,6 +21,7 @@ export function lazyTab(load: () => Promise<() => ReactNode>): ReactNode {
 export function rootPageParts(): RootPageParts {
   const pages: Partial<Record<number, ReactNode>> = {
     0: <HomePage />,
+    1: lazyTab(() => import('../pages/category_page/CategoryPage.tsx').then((m) => m.CategoryPage)),
     4: lazyTab(() => import('../pages/collection_page/CollectionPage.tsx').then((m) => m.CollectionPage)),
   };
   const tabs: RootTab[] = defaultRootTabs.map((tab, index) => ({ ...tab, page: pages[index] ?? tab.page }));

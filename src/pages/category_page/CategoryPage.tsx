@@ -1,0 +1,110 @@
+import { SpinLoading } from 'antd-mobile';
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import { useCallback, useState } from 'react';
+import { usePagedList } from '../../app/data/use-paged-list.ts';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { MainColor } from '../../app/theme.ts';
+import { decodeCategoryPlaylists, type PlaylistEntry } from '../../utils/records.ts';
+import { lightVibrate, removeUrlParams } from '../../utils/utils.ts';
+import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { PagedFooter } from '../../widgets/load_status/LoadStatus.tsx';
+import { PLAYLIST_PAGE_SIZE } from './category-list.ts';
+import { CategoryGrid } from './CategoryGrid.tsx';
+import './category-page.css';
+import { PlaylistGrid } from './PlaylistGrid.tsx';
+import { useLastCategory } from './use-last-category.ts';
+import { usePlaylistColumns } from './use-playlist-columns.ts';
+
+/**
+ * The categories tab: the playlists of one category, page by page as the listener scrolls, and
+ * the cards of all categories to choose another; the choice is remembered across restarts.
+ */
+export function CategoryPage() {
+  const navigator = useNavigator();
+  const { vibrationSettings, vibration } = useShellServices();
+  const [category, chooseCategory] = useLastCategory();
+  // Counts the choices, so choosing the category already shown still starts it over.
+  const [choice, setChoice] = useState(0);
+  const [isExpanded, setExpanded] = useState(false);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const columns = usePlaylistColumns();
+
+  const list = usePagedList({
+    key: `${choice}:${category ?? ''}`,
+    fetchPage: (api, pageNum) => api.getPackV2(category ?? '', pageNum),
+    decode: decodeCategoryPlaylists,
+    firstPage: 0,
+    pageSize: PLAYLIST_PAGE_SIZE,
+    failureToast: 'data失败',
+    isEnabled: category !== undefined,
+  });
+
+  const _selectCategory = (name: string) => {
+    chooseCategory(name);
+    setChoice((count) => count + 1);
+    setExpanded(false);
+    body?.scrollTo({ top: 0 });
+  };
+  const _toggleExpand = () => setExpanded((expanded) => !expanded);
+
+  const { loadMore } = list;
+  const onOpen = useCallback(
+    (playlist: PlaylistEntry) => {
+      void lightVibrate(vibrationSettings, vibration);
+      navigator.open('PackPage', {
+        id: playlist.id,
+        name: playlist.name,
+        picUrl: removeUrlParams(playlist.coverImgUrl),
+      });
+    },
+    [navigator, vibrationSettings, vibration],
+  );
+
+  return (
+    <div className="category-page">
+      <header className="category-bar">
+        <h1 className="category-title">分类歌单</h1>
+        <button
+          type="button"
+          className="category-toggle"
+          aria-expanded={isExpanded}
+          aria-label={`分类：${category ?? ''}`}
+          onClick={_toggleExpand}
+        >
+          <span className="category-toggle-name">{category}</span>
+          {isExpanded ? <UpOutline aria-hidden="true" /> : <DownOutline aria-hidden="true" />}
+        </button>
+      </header>
+      <div ref={setBody} className="category-body">
+        {isExpanded && category !== undefined && (
+          <CategoryGrid selected={category} onSelect={_selectCategory} />
+        )}
+        <div className="category-playlists" hidden={isExpanded}>
+          <PlaylistGrid
+            playlists={list.items}
+            columns={columns}
+            scrollParent={body}
+            isPaging={!isExpanded && list.status === 'idle'}
+            onEndReached={loadMore}
+            onOpen={onOpen}
+          />
+          {(list.status === 'failed' || list.status === 'done') && (
+            <PagedFooter
+              status={list.status}
+              hasItems={list.items.length > 0}
+              emptyText="这个分类还没有歌单"
+              onRetry={list.retry}
+            />
+          )}
+        </div>
+      </div>
+      {list.status === 'loading' && !isExpanded && (
+        <div className="category-loading" aria-busy="true">
+          <SpinLoading color={MainColor} aria-label="加载中" />
+        </div>
+      )}
+      <BannerAd />
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { removeUrlParams } from '../../utils/utils.ts';
+import type { PlaylistEntry } from '../../utils/records.ts';
+import { CoverImage, PLACEHOLDER_IMAGE } from '../../widgets/play_music_panel/CoverImage.tsx';
+import { inRows } from './category-list.ts';
+
+interface PlaylistGridProps {
+  playlists: readonly PlaylistEntry[];
+  columns: number;
+  /** The scroll container the grid lives in; null until it is in the document. */
+  scrollParent: HTMLElement | null;
+  /** Whether the end coming near asks for more; off while the category cards cover the grid. */
+  isPaging: boolean;
+  onEndReached: () => void;
+  onOpen: (playlist: PlaylistEntry) => void;
+}
+
+/** The covers of a category's playlists. Only the rows near the view are drawn. */
+export function PlaylistGrid({
+  playlists,
+  columns,
+  scrollParent,
+  isPaging,
+  onEndReached,
+  onOpen,
+}: PlaylistGridProps) {
+  const rows = useMemo(() => inRows(playlists, columns), [playlists, columns]);
+  if (scrollParent === null) return null;
+  return (
+    <div role="list" aria-label="歌单" aria-setsize={playlists.length}>
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={rows}
+        increaseViewportBy={300}
+        computeItemKey={(index) => index}
+        itemContent={(rowIndex, row) => (
+          <div className="playlist-row" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+            {row.map((playlist, at) => (
+              <PlaylistTile
+                key={`${playlist.id}-${at}`}
+                playlist={playlist}
+                position={rowIndex * columns + at + 1}
+                onOpen={onOpen}
+              />
+            ))}
+          </div>
+        )}
+      />
+      {isPaging && (
+        // A new observer for each length: one still in view after a page came (a first page that
+        // does not fill the screen) tells again, so the next page is asked for.
+        <EndSentinel key={playlists.length} root={scrollParent} onReached={onEndReached} />
+      )}
+    </div>
+  );
+}
+
+function PlaylistTile({
+  playlist,
+  position,
+  onOpen,
+}: {
+  playlist: PlaylistEntry;
+  position: number;
+  onOpen: (playlist: PlaylistEntry) => void;
+}) {
+  return (
+    <div role="listitem" aria-posinset={position} className="playlist-tile-cell">
+      <button type="button" className="playlist-tile" onClick={() => onOpen(playlist)}>
+        <CoverImage
+          className="playlist-tile-cover"
+          src={removeUrlParams(playlist.coverImgUrl)}
+          placeholder={PLACEHOLDER_IMAGE}
+          fallback={PLACEHOLDER_IMAGE}
+        />
+        <span className="playlist-tile-name">{playlist.name}</span>
+      </button>
+    </div>
+  );
+}
+
+/** Tells when the end of the grid comes within 300 px of the view. */
+function EndSentinel({ root, onReached }: { root: HTMLElement; onReached: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onReachedRef = useRef(onReached);
+  useEffect(() => {
+    onReachedRef.current = onReached;
+  }, [onReached]);
+  useEffect(() => {
+    const sentinel = ref.current;
+    if (!sentinel) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) onReachedRef.current();
+      },
+      { root, rootMargin: '0px 0px 300px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [root]);
+  return <div ref={ref} className="playlist-grid-end" aria-hidden="true" />;
+}
