@@ -19,24 +19,48 @@ interface AlbumAnswer {
 const albumPage = (page: Page, album: AlbumAnswer['album']) =>
   page.getByRole('region', { name: `${album.artist.name} - ${album.name}` });
 
+interface HotAlbum {
+  id: number;
+  name: string;
+  picUrl: string;
+}
+
+/**
+ * Taps the album the carousel shows now (it moves on by itself) where it shows, so that nothing
+ * scrolls first; gives that album back.
+ */
+async function tapShownCarouselAlbum(page: Page): Promise<HotAlbum> {
+  const hot = (await backendData(page.request, 'getHotAlbumsV2')) as HotAlbum[];
+  const carousel = homeTab(page).getByRole('region', { name: '热门专辑' });
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('the carousel is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 30;
+  const name = await page.evaluate(
+    ({ atX, atY }) =>
+      document.elementFromPoint(atX, atY)?.closest('.hot-album')?.querySelector('.hot-album-name')
+        ?.textContent,
+    { atX: x, atY: y },
+  );
+  const album = hot.find((entry) => entry.name === name);
+  if (!album) throw new Error(`no hot album under the finger (${String(name)})`);
+  await page.touchscreen.tap(x, y);
+  return album;
+}
+
+const albumDetail = async (page: Page, id: number | string) =>
+  (await backendData(page.request, `getAlbumDetailV2&id=${id}`)) as AlbumAnswer;
+
 test('an album from the carousel plays its third song with the album cover, and back keeps the home page', async ({
   page,
 }) => {
   await withoutNotice(page);
-  const [hot] = (await backendData(page.request, 'getHotAlbumsV2')) as {
-    id: number;
-    name: string;
-    picUrl: string;
-  }[];
-  if (!hot) throw new Error('no hot album');
-  const detail = (await backendData(page.request, `getAlbumDetailV2&id=${hot.id}`)) as AlbumAnswer;
   await openHome(page);
   const homeBody = page.locator('.home-body');
   await homeBody.evaluate((body) => body.scrollTo(0, 80));
-  // Tapped where it shows, so that nothing scrolls it into view first.
-  const box = await homeTab(page).getByRole('button', { name: hot.name }).first().boundingBox();
-  if (!box) throw new Error('the carousel is not shown');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 30);
+  await expect(homeTab(page).getByRole('button', { name: '搜索' })).toBeHidden();
+  const hot = await tapShownCarouselAlbum(page);
+  const detail = await albumDetail(page, hot.id);
 
   const album = albumPage(page, detail.album);
   await expect(album.locator('.cover-header-cover')).toHaveAttribute('src', new RegExp(`${hot.picUrl}$`));
@@ -65,18 +89,8 @@ test('an album from the carousel plays its third song with the album cover, and 
 
 test('the introduction folds and unfolds on a tap of the icon or the text', async ({ page }) => {
   await withoutNotice(page);
-  const classics = (await backendData(page.request, 'getClassicAlbums')) as {
-    linkAlbumId: string;
-    albumName: string;
-  }[];
-  const classic = classics[0];
-  if (!classic) throw new Error('no classic album');
-  const detail = (await backendData(
-    page.request,
-    `getAlbumDetailV2&id=${classic.linkAlbumId}`,
-  )) as AlbumAnswer;
   await openHome(page);
-  await homeTab(page).getByRole('button', { name: classic.albumName }).first().click();
+  const detail = await albumDetail(page, (await tapShownCarouselAlbum(page)).id);
   const album = albumPage(page, detail.album);
   const icon = album.getByRole('button', { name: '展开简介' });
   await icon.click();
@@ -93,8 +107,8 @@ test('a failing album answer says so and a retry shows the songs', async ({ page
     (route) => (isFailing ? route.fulfill({ json: { code: 1, data: null } }) : route.continue()),
   );
   await openHome(page);
-  await homeTab(page).getByRole('region', { name: '热门专辑' }).getByRole('button').first().click();
-  const album = page.getByRole('region', { name: /^- / });
+  const hot = await tapShownCarouselAlbum(page);
+  const album = page.getByRole('region', { name: `- ${hot.name}` });
   await expect(toast(page, 'data失败')).toBeVisible();
   await expect(album.getByRole('alert')).toContainText('专辑加载失败');
   await expect(album.locator('[aria-busy="true"]')).toHaveCount(0);

@@ -5,6 +5,8 @@ import type { PlaylistEntry } from '../../utils/records.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../../widgets/play_music_panel/CoverImage.tsx';
 import { inRows } from './category-list.ts';
 
+const TILE_GAP = 2;
+
 interface PlaylistGridProps {
   playlists: readonly PlaylistEntry[];
   columns: number;
@@ -27,15 +29,22 @@ export function PlaylistGrid({
 }: PlaylistGridProps) {
   const rows = useMemo(() => inRows(playlists, columns), [playlists, columns]);
   if (scrollParent === null) return null;
+  // Square tiles 2 apart: known before any row is drawn, so the grid is as tall as all its rows
+  // at once and the end is not taken as reached while only the first rows are measured.
+  const rowHeight = (scrollParent.clientWidth - TILE_GAP * (columns - 1)) / columns + TILE_GAP;
   return (
     <div role="list" aria-label="歌单" aria-setsize={playlists.length}>
       <Virtuoso
         customScrollParent={scrollParent}
         data={rows}
         increaseViewportBy={300}
+        fixedItemHeight={rowHeight}
         computeItemKey={(index) => index}
         itemContent={(rowIndex, row) => (
-          <div className="playlist-row" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+          <div
+            className="playlist-row"
+            style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, height: rowHeight }}
+          >
             {row.map((playlist, at) => (
               <PlaylistTile
                 key={`${playlist.id}-${at}`}
