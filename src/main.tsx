@@ -55,7 +55,6 @@ renderApp(
     },
     advertising: platform.advertising,
     adSlots: settings.adSlots,
-    preferences: platform.preferences,
   },
   { registry, rootPage: rootPageParts() },
 );

@@ -16,8 +16,6 @@ export interface ShellServices {
   vibrationSettings: { readonly needVibration: boolean };
   advertising: Advertising;
   adSlots: { splash: string; banner: string };
-  /** What a page remembers of the listener's choices (the last category, …). */
-  preferences: Preferences;
   log?: (line: string) => void;
 }
 
