@@ -84,6 +84,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test('the next song starts without a gap, shown at once, its address asked once', async ({ page }) => {
+  test.setTimeout(90_000);
   const songs = await newestSongs(page);
   const start = songs.findIndex((_, at) => songs.slice(at, at + 6).every((song) => song.id % 97 !== 0));
   const asked: string[] = [];

@@ -1,0 +1,167 @@
+import path from 'node:path';
+import { expect, test as base, type Page } from '@playwright/test';
+import { createServer, type ReferenceServer } from '../server/app.ts';
+import type { Fault } from '../server/faults.ts';
+
+const ACTION = '/kelvo_music/music_action_v2.php?action=';
+const LOST = '网络不给力，已为你播放下一首';
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** Each test gets a reference server of its own, so it can break one song's stream at will. */
+const test = base.extend<{ server: ReferenceServer; origin: string }>({
+  server: async ({}, use) => {
+    const server = await createServer({
+      dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
+      staticDir: path.join(ROOT, 'dist'),
+    });
+    await use(server);
+    await server.close();
+  },
+  origin: async ({ server }, use) => {
+    await use(await server.listen(0, '127.0.0.1'));
+  },
+});
+
+/** What the current audio element last reported, seen from a hook on `play()`. */
+const PROBE = `
+  window.lastAudio = { src: '', time: 0 };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.isProbed) {
+      this.isProbed = true;
+      this.addEventListener('timeupdate', () => {
+        if (!this.muted && this.currentSrc) window.lastAudio = { src: this.currentSrc, time: this.currentTime };
+      });
+    }
+    return play.call(this);
+  };
+  window.mediaHandlers = {};
+  const setHandler = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    window.mediaHandlers[action] = handler;
+    return setHandler.call(this, action, handler);
+  };
+`;
+
+interface NewestItem {
+  id: number;
+  name: string;
+  song: { duration: number };
+}
+
+async function newestSongs(page: Page, origin: string): Promise<NewestItem[]> {
+  const list = (await (await page.request.get(`${origin}${ACTION}getNewestSongsV2`)).json()).data
+    .result as NewestItem[];
+  return list.filter((song) => song.id % 97 !== 0);
+}
+
+/** Bytes of audio per second of the song, to place a fault a few seconds in. */
+async function bytesPerSecond(page: Page, origin: string, song: NewestItem): Promise<number> {
+  const head = await page.request.head(`${origin}/media/song/${song.id}.mp3`);
+  return Number(head.headers()['content-length']) / (song.song.duration / 1000);
+}
+
+const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
+const audioTime = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lastAudio: { time: number } }).lastAudio.time);
+
+async function play(page: Page, origin: string, song: NewestItem): Promise<void> {
+  await page.goto(`${origin}/`);
+  const row = page
+    .getByRole('list', { name: '本周最热' })
+    .getByRole('listitem')
+    .filter({ hasText: song.name })
+    .first();
+  await row.getByRole('button').first().click();
+  await expect.poll(() => mediaTitle(page)).toBe(song.name);
+}
+
+/** The song plays on past `seconds`: its position moves and is after that point. */
+async function expectPlayingPast(page: Page, seconds: number, timeout: number): Promise<void> {
+  await expect.poll(() => audioTime(page), { timeout, intervals: [100] }).toBeGreaterThan(seconds);
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(PROBE);
+});
+
+/** Each fault, and whether the position stands still while it lasts (Chromium asks again by itself after a cut). */
+const breaks: [string, (bytesPerS: number) => Fault, boolean][] = [
+  ['stalls after 3 s', (rate) => ({ stallAfterBytes: Math.round(rate * 3), stallMs: 60_000 }), true],
+  ['closes its connection mid-body', (rate) => ({ cutAfterBytes: Math.round(rate * 3) }), false],
+];
+
+for (const [kind, fault, standsStill] of breaks) {
+  test(`a stream that ${kind} resumes where it was once the fault ends, with no toast`, async ({
+    page,
+    server,
+    origin,
+  }) => {
+    const [song] = await newestSongs(page, origin);
+    server.faults.set(`audio:${song!.id}`, fault(await bytesPerSecond(page, origin, song!)));
+    await play(page, origin, song!);
+    await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(2);
+    await page.waitForTimeout(3000);
+    const faultEndsAt = await audioTime(page);
+    if (standsStill) expect(faultEndsAt).toBeLessThan(4.5);
+
+    server.faults.clear();
+    await expectPlayingPast(page, faultEndsAt + 0.5, 2000 + 1000);
+    expect((await audioTime(page)) - faultEndsAt).toBeLessThan(3);
+    expect(await mediaTitle(page)).toBe(song!.name);
+    await expect(page.getByText(LOST)).toHaveCount(0);
+  });
+}
+
+test('playback goes on through 5 s offline, with no toast', async ({ page, context, origin }) => {
+  const [song] = await newestSongs(page, origin);
+  await play(page, origin, song!);
+  await expectPlayingPast(page, 1, 10_000);
+  await context.setOffline(true);
+  await page.waitForTimeout(5000);
+  await context.setOffline(false);
+  const backAt = await audioTime(page);
+  await expectPlayingPast(page, backAt + 0.5, 2000);
+  expect(await mediaTitle(page)).toBe(song!.name);
+  await expect(page.getByText(LOST)).toHaveCount(0);
+});
+
+test('a song whose stream never comes back is left after three tries with a toast, and the next one plays', async ({
+  page,
+  server,
+  origin,
+}) => {
+  const [song, following] = await newestSongs(page, origin);
+  server.faults.set(`audio:${song!.id}`, { closeConnection: true });
+  await play(page, origin, song!);
+  await expect(page.getByText(LOST)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaTitle(page)).toBe(following!.name);
+  await expectPlayingPast(page, 0.5, 10_000);
+  await expect(
+    page.getByRole('region', { name: '正在播放' }).getByRole('button', { name: '暂停' }),
+  ).toBeVisible();
+});
+
+test('with the page hidden, the next song still starts when one ends', async ({ page, origin }) => {
+  const [song, following] = await newestSongs(page, origin);
+  await play(page, origin, song!);
+  await expectPlayingPast(page, 0.5, 10_000);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.evaluate(
+    (seekTime) =>
+      (
+        window as unknown as { mediaHandlers: Record<string, (details: object) => void> }
+      ).mediaHandlers.seekto?.({
+        action: 'seekto',
+        seekTime,
+      }),
+    song!.song.duration / 1000 - 3,
+  );
+  await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(following!.name);
+  await expectPlayingPast(page, 0.5, 5000);
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+});
