@@ -9,6 +9,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 
 /** Each test gets a reference server of its own, so it can break one song's stream at will. */
 const test = base.extend<{ server: ReferenceServer; origin: string }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
   server: async ({}, use) => {
     const server = await createServer({
       dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
