@@ -96,6 +96,11 @@ export default tseslint.config(
     },
   })),
   {
+    // The benchmarks' bare pages run in the browser.
+    files: ['bench/bare/**/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -25,7 +26,13 @@ function serviceWorkerScopeInDev(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerScopeInDev(), inlineEntryCss(), precompress()],
+  plugins: [
+    react(),
+    serviceWorkerScopeInDev(),
+    inlineEntryCss(),
+    preloadHomeAnswers(process.env.VITE_BACKEND_BASE ?? '/kelvo_music/', version),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

@@ -1,15 +1,17 @@
 /**
  * Start-up figures of the production build: the gzip size of the JavaScript the first screen
- * needs, and the time from navigation to the first row of 本周最热 on screen.
+ * needs, and the time from navigation to the first row of 本周最热 on screen, against a bare page
+ * that fetches the same songs and lists them, in the same run.
  */
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench-app.ts';
 
 const RUNS = 10;
-const SIZE_TARGET_KB = 250;
+const SIZE_TARGET_KB = 140;
+const TIME_TARGET_RATIO = 1.5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -38,6 +40,7 @@ function firstScreenScripts(dist: string): string[] {
 
 const app = await startBenchApp();
 const { origin, browser, contextOptions } = app;
+cpSync(path.join(import.meta.dirname, 'bare'), path.join(app.dist, 'bare'), { recursive: true });
 
 let totalBytes = 0;
 for (const file of firstScreenScripts(app.dist)) {
@@ -53,7 +56,7 @@ console.log(
 /** Records when the first song row of 本周最热 is in the document and a frame has been drawn with it. */
 const FIRST_ROW_PROBE = `
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('ol[aria-label="本周最热"] > li')) return;
+    if (!document.querySelector('[aria-label="本周最热"] [role="listitem"], ol[aria-label="本周最热"] > li')) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.firstRowShownAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
@@ -65,14 +68,22 @@ async function timeToFirstRow(page: Page, navigate: () => Promise<unknown>) {
   return page.evaluate(() => (window as unknown as { firstRowShownAt: number }).firstRowShownAt);
 }
 
+async function firstVisit(url: string): Promise<number> {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(FIRST_ROW_PROBE);
+  const page = await context.newPage();
+  const time = await timeToFirstRow(page, () => page.goto(url));
+  await context.close();
+  return time;
+}
+
 try {
+  // Taken in turns, so both pages meet the same machine.
   const cold: number[] = [];
+  const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext(contextOptions);
-    await context.addInitScript(FIRST_ROW_PROBE);
-    const page = await context.newPage();
-    cold.push(await timeToFirstRow(page, () => page.goto(`${origin}/`)));
-    await context.close();
+    cold.push(await firstVisit(`${origin}/`));
+    bare.push(await firstVisit(`${origin}/bare/newest.html`));
   }
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(FIRST_ROW_PROBE);
@@ -83,7 +94,11 @@ try {
   await context.close();
   const format = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-  console.log(`navigation → first 本周最热 row, first visit, ${RUNS} runs: ${format(cold)}`);
+  console.log(`navigation → first 本周最热 row, first visit, ${RUNS} runs: app ${format(cold)}`);
+  console.log(`                                              bare page ${format(bare)}`);
+  console.log(
+    `  ratio app / bare: ${(median(cold) / median(bare)).toFixed(2)} (target ≤ ${TIME_TARGET_RATIO})`,
+  );
   console.log(`navigation → first 本周最热 row, reload, ${RUNS} runs: ${format(warm)}`);
 } finally {
   await app.close();

@@ -5,18 +5,15 @@ import { settings } from './app/settings.ts';
 import { ConfigKey, createAppRegistry, PlayerKey } from './app/shared-objects.ts';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
+import { startHomeRequests, type HomeRequest } from './pages/home_page/use-home-loaders.ts';
 import { BackendApi } from './utils/api.ts';
+import { EarlyAnswers } from './utils/early-answers.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 
 limitLaunchScreen();
 const platform = createWebPlatform();
-// Before anything else, so transfers that a reload interrupted go on. A browser without the
-// storage the manager needs still runs the app: only downloads fail, each with its own message.
-await platform.downloadManager
-  .initialize({ debug: true })
-  .catch((error: unknown) => console.warn('download manager unavailable', error));
 const api = new BackendApi({
   http: platform.http,
   preferences: platform.preferences,
@@ -24,6 +21,14 @@ const api = new BackendApi({
   // Absolute, so that the root-relative addresses in answers resolve against the backend.
   baseAddress: new URL(settings.backendBase, location.href).href,
 });
+// The home page's answers are on their way while the rest of the app starts.
+const homeAnswers = new EarlyAnswers<HomeRequest>();
+startHomeRequests(api, homeAnswers);
+// Before anything else, so transfers that a reload interrupted go on. A browser without the
+// storage the manager needs still runs the app: only downloads fail, each with its own message.
+await platform.downloadManager
+  .initialize({ debug: true })
+  .catch((error: unknown) => console.warn('download manager unavailable', error));
 const registry = createAppRegistry(platform, api);
 renderApp(
   container,
@@ -56,5 +61,5 @@ renderApp(
     advertising: platform.advertising,
     adSlots: settings.adSlots,
   },
-  { registry, rootPage: rootPageParts() },
+  { registry, rootPage: rootPageParts(homeAnswers) },
 );

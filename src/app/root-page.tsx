@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { HomePage } from '../pages/home_page/HomePage.tsx';
+import type { HomeRequest } from '../pages/home_page/use-home-loaders.ts';
+import type { EarlyAnswers } from '../utils/early-answers.ts';
 import { defaultRootTabs, type RootTab } from '../pages/stack_page/root-tabs.tsx';
 import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { PlayMusicPanel } from '../widgets/play_music_panel/PlayMusicPanel.tsx';
@@ -18,9 +20,9 @@ export function lazyTab(load: () => Promise<() => ReactNode>): ReactNode {
  * The root page's parts. The home page is the first screen; every other tab page comes later,
  * each in its chunk. A tab without its page yet keeps its titled placeholder.
  */
-export function rootPageParts(): RootPageParts {
+export function rootPageParts(homeAnswers?: EarlyAnswers<HomeRequest>): RootPageParts {
   const pages: Partial<Record<number, ReactNode>> = {
-    0: <HomePage />,
+    0: <HomePage earlyAnswers={homeAnswers} />,
     1: lazyTab(() => import('../pages/category_page/CategoryPage.tsx').then((m) => m.CategoryPage)),
     4: lazyTab(() => import('../pages/collection_page/CollectionPage.tsx').then((m) => m.CollectionPage)),
   };

@@ -1,8 +1,8 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { Component, Suspense, useState, type ReactNode } from 'react';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
-import { MainColor } from '../theme.ts';
+import { Spinner } from '../../widgets/spinner/Spinner.tsx';
 import { BackButton } from './BackButton.tsx';
 
 interface BoundaryProps {
@@ -28,7 +28,7 @@ class LoadBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
 function PageLoading() {
   return (
     <div className="route-view-loading" aria-busy="true">
-      <SpinLoading color={MainColor} aria-label="加载中" />
+      <Spinner />
     </div>
   );
 }

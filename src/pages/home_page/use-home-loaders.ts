@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { DialogUtils } from '../../app/dialog-utils.tsx';
 import type { Song } from '../../model/song.ts';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
+import type { EarlyAnswers } from '../../utils/early-answers.ts';
 import {
   PLACEHOLDER_STARS,
   readClassicAlbums,
@@ -29,7 +30,18 @@ const FAILURE_TOAST = 'data失败';
  * The five sections' lists. All five requests start together when the page is first shown and each
  * fills its own section as its answer arrives; nothing is asked again while the page lives.
  */
-export function useHomeLoaders(api: BackendApi): HomeSections {
+/** The home page's requests, which start-up sends before the page is built. */
+export type HomeRequest = 'hotAlbums' | 'classicAlbums' | 'hotStars' | 'newestSongs' | 'searchIdea';
+
+export function startHomeRequests(api: BackendApi, early: EarlyAnswers<HomeRequest>): void {
+  early.start('hotAlbums', () => api.getHotAlbums());
+  early.start('classicAlbums', () => api.getClassicAlbums());
+  early.start('hotStars', () => api.getHotStars());
+  early.start('newestSongs', () => api.getNewestSongs());
+  early.start('searchIdea', () => api.getSearchIdea());
+}
+
+export function useHomeLoaders(api: BackendApi, early?: EarlyAnswers<HomeRequest>): HomeSections {
   const [hotAlbums, setHotAlbums] = useState<readonly HotAlbum[]>([]);
   const [classicAlbums, setClassicAlbums] = useState<readonly ClassicAlbum[]>([]);
   const [hotStars, setHotStars] = useState<readonly HotStar[]>(PLACEHOLDER_STARS);
@@ -50,11 +62,38 @@ export function useHomeLoaders(api: BackendApi): HomeSections {
         else if (answer.kind === 'failed') DialogUtils.showToast(FAILURE_TOAST);
       });
     };
-    const _getHotAlbums = () => load(() => api.getHotAlbums(), readHotAlbums, setHotAlbums);
-    const _getClassicAlbums = () => load(() => api.getClassicAlbums(), readClassicAlbums, setClassicAlbums);
-    const _getHotStars = () => load(() => api.getHotStars(), readHotStars, setHotStars);
-    const _getNewestSongs = () => load(() => api.getNewestSongs(), readNewestSongs, setNewestSongs);
-    const _getSearchIdea = () => load(() => api.getSearchIdea(), readSearchHint, setSearchHint);
+    const asked = (key: HomeRequest, request: () => Promise<Envelope | undefined>) => () =>
+      early?.take(key) ?? request();
+    const _getHotAlbums = () =>
+      load(
+        asked('hotAlbums', () => api.getHotAlbums()),
+        readHotAlbums,
+        setHotAlbums,
+      );
+    const _getClassicAlbums = () =>
+      load(
+        asked('classicAlbums', () => api.getClassicAlbums()),
+        readClassicAlbums,
+        setClassicAlbums,
+      );
+    const _getHotStars = () =>
+      load(
+        asked('hotStars', () => api.getHotStars()),
+        readHotStars,
+        setHotStars,
+      );
+    const _getNewestSongs = () =>
+      load(
+        asked('newestSongs', () => api.getNewestSongs()),
+        readNewestSongs,
+        setNewestSongs,
+      );
+    const _getSearchIdea = () =>
+      load(
+        asked('searchIdea', () => api.getSearchIdea()),
+        readSearchHint,
+        setSearchHint,
+      );
     _getHotAlbums();
     _getClassicAlbums();
     _getHotStars();
@@ -63,7 +102,7 @@ export function useHomeLoaders(api: BackendApi): HomeSections {
     return () => {
       isClosed = true;
     };
-  }, [api]);
+  }, [api, early]);
 
   return { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint };
 }

@@ -1,7 +1,7 @@
-import { Button, SpinLoading } from 'antd-mobile';
-import { MainColor } from '../../app/theme.ts';
+import { Button } from 'antd-mobile';
 import type { PagedStatus } from '../../utils/paged-list.ts';
 import type { LoadState } from '../../utils/load-state.ts';
+import { Spinner } from '../spinner/Spinner.tsx';
 import './load-status.css';
 
 interface LoadStatusProps {
@@ -24,7 +24,7 @@ export function LoadStatus({ state, emptyText, failedText = '加载失败', onRe
     case 'loading':
       return (
         <div className="load-status" aria-busy="true">
-          <SpinLoading color={MainColor} aria-label="加载中" />
+          <Spinner />
         </div>
       );
     case 'empty':
@@ -60,7 +60,7 @@ export function PagedFooter({ status, hasItems, emptyText, onRetry }: PageFooter
   if (status === 'loading' || status === 'idle')
     return (
       <div className="load-status load-status-footer" aria-busy="true">
-        <SpinLoading color={MainColor} style={{ '--size': '20px' }} aria-label="加载中" />
+        <Spinner size={20} />
       </div>
     );
   if (status === 'failed')
