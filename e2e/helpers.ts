@@ -193,3 +193,32 @@ export function actionRequests(page: Page, action: string): URLSearchParams[] {
   });
   return seen;
 }
+
+// Security
+
+/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
+export async function watchCspViolations(page: Page): Promise<() => Promise<string[]>> {
+  const consoleReports: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) consoleReports.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return async () => [
+    ...consoleReports,
+    ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)),
+  ];
+}
+
+/** Answers one backend action with the given envelope, for every request of it. */
+export async function answerAction(page: Page, action: string, envelope: unknown): Promise<void> {
+  await page.route(
+    (url) => url.searchParams.get('action') === action,
+    (route) => route.fulfill({ json: envelope }),
+  );
+}

@@ -2,6 +2,7 @@ import { ConfigInstance } from '../model/config.ts';
 import { downloadedFileFinder } from '../model/downloaded-songs.ts';
 import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
+import { RadioStations } from '../model/radio-stations.ts';
 import { Registry, registryKey } from '../model/registry.ts';
 import { UnionAdvertisement } from '../model/union-advertisement.ts';
 import { StreamLostError } from '../platform/audio-player.ts';
@@ -16,6 +17,7 @@ export const DownloaderKey = registryKey<DownloaderInstance>('DownloaderInstance
 export const PlayerKey = registryKey<PlayerInstance>('PlayerInstance');
 export const ConfigKey = registryKey<ConfigInstance>('ConfigInstance');
 export const UnionAdvertisementKey = registryKey<UnionAdvertisement>('UnionAdvertisement');
+export const RadioStationsKey = registryKey<RadioStations>('RadioStations');
 
 /** The shared objects, registered in start-up order; each is created on its first look-up. */
 export function createAppRegistry(platform: Platform, api: BackendApi): Registry {
@@ -56,6 +58,10 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
   registry.register(
     UnionAdvertisementKey,
     () => new UnionAdvertisement(platform.advertising, settings.advertising),
+  );
+  registry.register(
+    RadioStationsKey,
+    () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog }),
   );
   return registry;
 }

@@ -366,6 +366,24 @@ describe('PlayerInstance.playRadio', () => {
   });
 });
 
+describe('PlayerInstance.playRadio while the old stream stops', () => {
+  it('loads the station only once the stop has finished, and the last station tapped wins', async () => {
+    const { player, fake } = await startPlayer();
+    let release = () => {};
+    fake.stopGate = new Promise<void>((resolve) => (release = resolve));
+    const first = player.playRadio('http://radio.example/a.mp3', '一台', '北京');
+    const second = player.playRadio('http://radio.example/b.mp3', '二台', '北京');
+    await Promise.resolve();
+    expect(fake.callNames()).not.toContain('setLiveSource');
+    release();
+    await Promise.all([first, second]);
+    expect(fake.calls.filter((c) => c.name === 'setLiveSource').map((c) => c.args[0])).toEqual([
+      'http://radio.example/b.mp3',
+    ]);
+    expect(player).toMatchObject({ name: '二台', isPlaying: true });
+  });
+});
+
 describe('PlayerInstance.currentMediaItem', () => {
   it('names the current song of a queue, then the station once radio plays', async () => {
     const { player } = await startPlayer();

@@ -415,17 +415,21 @@ export class PlayerInstance extends ChangeNotifier {
     this._run('radio save', prefs.setInt(PLAYER_KEYS.musicListType, musicListTypeCode(MusicListType.radio)));
     this.stored.forget();
     // A queue still being handed over must not take the player back from the station.
-    this.queueGeneration++;
+    const generation = ++this.queueGeneration;
     this.musicList = [];
     this.playlist = undefined;
     this.isPlaying = false;
-    this._run('stop', this.stop());
+    // The old stream is stopped before the station loads, so its late stop cannot silence the new one.
+    await this.stop().catch((error: unknown) => this.log(`stop failed: ${String(error)}`));
+    // A newer station or queue handed over meanwhile wins.
+    if (generation !== this.queueGeneration) return;
     this._show(undefined, title);
     this.radioSubtitle = subtitle;
     const source = radioSource(url, title, subtitle);
     this.radioStation = source;
     if (source) {
       await this.player.setLiveSource(source);
+      if (generation !== this.queueGeneration) return;
       if (autoPlay) {
         this._run('play', this.player.play());
         this.isPlaying = true;

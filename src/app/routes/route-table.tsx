@@ -54,9 +54,13 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     FeedbackPage: { load: placeholder('意见反馈') },
     HelpPage: { load: placeholder('关于Vantu音乐') },
     MoneyPage: { load: placeholder('捐助') },
-    RadioPage: { load: placeholder('全球电台') },
-    RadioListPage: { load: placeholder('电台') },
-    RadioListChinaPage: { load: placeholder('中国电台') },
+    RadioPage: { load: () => import('../../pages/raido_page/RadioPage.tsx').then((m) => m.RadioPage) },
+    RadioListPage: {
+      load: () => import('../../pages/raido_page/RadioListPage.tsx').then((m) => m.RadioListPage),
+    },
+    RadioListChinaPage: {
+      load: () => import('../../pages/raido_page/RadioListChinaPage.tsx').then((m) => m.RadioListChinaPage),
+    },
     AsmrPage: { load: placeholder('ASMR') },
   };
 }

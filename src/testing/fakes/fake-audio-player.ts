@@ -41,6 +41,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   volume = 1;
   /** When set, `setQueue` waits for this before it finishes, so tests can act in between. */
   setQueueGate: Promise<void> | undefined;
+  /** When set, `stop` waits for this before it finishes. */
+  stopGate: Promise<void> | undefined;
 
   private readonly durations = new Channel<[number | undefined]>();
   private readonly indexes = new Channel<[number | undefined]>();
@@ -86,10 +88,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  stop(): Promise<void> {
+  async stop(): Promise<void> {
     this.record('stop');
     this.isPlaying = false;
-    return Promise.resolve();
+    if (this.stopGate) await this.stopGate;
   }
 
   seek(positionMs: number, index?: number): Promise<void> {
