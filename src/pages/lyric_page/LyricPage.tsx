@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
-import { useLookup } from '../../app/registry-context.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { useLookup, useWatch } from '../../app/registry-context.tsx';
+import { ConfigKey, PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { isSuccess } from '../../utils/api.ts';
+import { LyricControls } from './LyricControls.tsx';
 import { _parseLyrics, findCurrentLine, scrollFrameOffset, type LyricLine } from './lyric-lines.ts';
+import { readLyricOffset, steppedOffset, storeLyricOffset } from './lyric-offset.ts';
+import { loadScriptConverter, nextScript, type ScriptConverter } from './lyric-script.ts';
 import './lyric-page.css';
 
 const SCROLL_MS = 300;
@@ -22,7 +25,12 @@ function rowClass(line: LyricLine, isCurrent: boolean): string {
 /** The time-synchronised lyrics of the song playing, with the sung line highlighted and in view. */
 export function LyricPage({ songId }: { songId: string }) {
   const player = useLookup(PlayerKey);
-  const { api } = useShellServices();
+  const config = useLookup(ConfigKey);
+  const script = useWatch(ConfigKey, (object) => object.lyricScript);
+  const { api, preferences, log = console.debug } = useShellServices();
+  const [offset, setOffset] = useState({ songId, ms: 0 });
+  const offsetRef = useRef(0);
+  const [convert, setConvert] = useState<{ script: string; convert: ScriptConverter }>();
   const [shownSongId, setShownSongId] = useState(songId);
   const [lyrics, setLyrics] = useState<LoadedLyrics>();
   const [currentLine, setCurrentLine] = useState(0);
@@ -31,8 +39,9 @@ export function LyricPage({ songId }: { songId: string }) {
   const currentLineRef = useRef(0);
   const scrollFrameRef = useRef<number>(undefined);
 
+  // The offset moves the lyrics later: with +1 s a line shows one second after its time tag.
   const _updateCurrentLine = useCallback((positionMs: number) => {
-    const next = findCurrentLine(linesRef.current, positionMs);
+    const next = findCurrentLine(linesRef.current, positionMs - offsetRef.current);
     if (next === currentLineRef.current) return;
     currentLineRef.current = next;
     setCurrentLine(next);
@@ -57,6 +66,53 @@ export function LyricPage({ songId }: { songId: string }) {
       isCurrent = false;
     };
   }, [api, player, shownSongId]);
+
+  useEffect(() => {
+    let isCurrent = true;
+    offsetRef.current = 0;
+    void readLyricOffset(preferences, shownSongId).then((ms) => {
+      if (!isCurrent) return;
+      offsetRef.current = ms;
+      setOffset({ songId: shownSongId, ms });
+      _updateCurrentLine(player.position);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [preferences, shownSongId, player, _updateCurrentLine]);
+
+  useEffect(() => {
+    let isCurrent = true;
+    loadScriptConverter(script).then(
+      (converter) => {
+        if (isCurrent) setConvert({ script, convert: converter });
+      },
+      (error: unknown) => log(`lyric script not loaded: ${String(error)}`),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [script, log]);
+
+  const _stepOffset = (direction: 1 | -1) => {
+    const ms = steppedOffset(offsetRef.current, direction);
+    offsetRef.current = ms;
+    setOffset({ songId: shownSongId, ms });
+    _updateCurrentLine(player.position);
+    storeLyricOffset(preferences, shownSongId, ms).catch((error: unknown) =>
+      log(`lyric offset not kept: ${String(error)}`),
+    );
+  };
+
+  /** A tap on a sung line plays from it; the highlight follows the position reports. */
+  const _seekToLine = (line: LyricLine, index: number) => {
+    if (line.isCredit || String(player.id) !== shownSongId) return;
+    currentLineRef.current = index;
+    setCurrentLine(index);
+    player
+      .seekTo(line.timeMs + offsetRef.current)
+      .catch((error: unknown) => log(`lyric seek: ${String(error)}`));
+  };
 
   // _setupPositionListener: after the first frame, follow the audio player and the current song.
   useEffect(() => {
@@ -113,6 +169,12 @@ export function LyricPage({ songId }: { songId: string }) {
     <section className="lyric-page" aria-label="歌词页">
       <header className="lyric-top-bar">
         <BackButton className="lyric-back" iconSize={22} />
+        <LyricControls
+          offsetMs={offset.songId === shownSongId ? offset.ms : 0}
+          onOffsetStep={_stepOffset}
+          script={script}
+          onScript={(tapped) => config.setLyricScript(nextScript(script, tapped))}
+        />
       </header>
       <div className="lyric-content">
         {shown && shown.lines.length === 0 && <p className="lyric-empty">暂无歌词</p>}
@@ -124,8 +186,9 @@ export function LyricPage({ songId }: { songId: string }) {
                 key={index}
                 className={rowClass(line, index === currentLine)}
                 aria-current={index === currentLine ? 'true' : undefined}
+                onClick={() => _seekToLine(line, index)}
               >
-                {line.text}
+                {convert?.script === script ? convert.convert(line.text) : line.text}
               </li>
             ))}
           </ol>
