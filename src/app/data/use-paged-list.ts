@@ -55,5 +55,9 @@ export function usePagedList<T>(spec: PagedListSpec<T>): PagedListView<T> {
     return () => list.reset();
   }, [list, key, isEnabled]);
 
-  return { ...snapshot, loadMore: () => void list.loadMore(), retry: () => void list.retry() };
+  // Held back with the first page: a list told of its end before it may ask would ask for nothing.
+  const loadMore = () => {
+    if (isEnabled) void list.loadMore();
+  };
+  return { ...snapshot, loadMore, retry: () => void list.retry() };
 }

@@ -1,18 +1,17 @@
 import { SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
-import { usePagedList } from '../../app/data/use-paged-list.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MainColor } from '../../app/theme.ts';
-import { decodeCategoryPlaylists, type PlaylistEntry } from '../../utils/records.ts';
+import type { PlaylistEntry } from '../../utils/records.ts';
 import { lightVibrate, removeUrlParams } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { PagedFooter } from '../../widgets/load_status/LoadStatus.tsx';
-import { PLAYLIST_PAGE_SIZE } from './category-list.ts';
 import { CategoryGrid } from './CategoryGrid.tsx';
 import './category-page.css';
 import { PlaylistGrid } from './PlaylistGrid.tsx';
+import { useCategoryPlaylists } from './use-category-playlists.ts';
 import { useLastCategory } from './use-last-category.ts';
 import { usePlaylistColumns } from './use-playlist-columns.ts';
 
@@ -30,15 +29,7 @@ export function CategoryPage() {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const columns = usePlaylistColumns();
 
-  const list = usePagedList({
-    key: `${choice}:${category ?? ''}`,
-    fetchPage: (api, pageNum) => api.getPackV2(category ?? '', pageNum),
-    decode: decodeCategoryPlaylists,
-    firstPage: 0,
-    pageSize: PLAYLIST_PAGE_SIZE,
-    failureToast: 'data失败',
-    isEnabled: category !== undefined,
-  });
+  const list = useCategoryPlaylists(category, choice);
 
   const _selectCategory = (name: string) => {
     chooseCategory(name);
@@ -85,7 +76,7 @@ export function CategoryPage() {
             playlists={list.items}
             columns={columns}
             scrollParent={body}
-            isPaging={!isExpanded && list.status === 'idle'}
+            isPaging={!isExpanded && category !== undefined && list.status === 'idle'}
             onEndReached={loadMore}
             onOpen={onOpen}
           />
