@@ -37,7 +37,9 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     PackPage: { load: () => import('../../pages/packPage/PackPage.tsx').then((m) => m.PackPage) },
     TopRankingDetailPage: { load: placeholder('排行榜') },
     StarPage: { load: () => import('../../pages/star_page/StarPage.tsx').then((m) => m.StarPage) },
-    StarListPage: { load: placeholder('实力歌手') },
+    StarListPage: {
+      load: () => import('../../pages/star_list_page/StarListPage.tsx').then((m) => m.StarListPage),
+    },
     TopStarPage: { load: placeholder('歌手排行榜') },
     SearchPage: { load: () => import('../../pages/search_page/SearchPage.tsx').then((m) => m.SearchPage) },
     CollectionDetailPagePage: {
