@@ -51,6 +51,7 @@ renderApp(
     api,
     appInfo: platform.appInfo,
     preferences: platform.preferences,
+    appAssets: platform.appAssets,
     vibration: platform.vibration,
     // Read at every tap, so switching vibration off in the settings takes effect at once.
     vibrationSettings: {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Advertising } from '../platform/advertising.ts';
+import type { AppAssets } from '../platform/app-assets.ts';
 import type { AppInfo } from '../platform/app-info.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { Vibration } from '../platform/vibration.ts';
@@ -11,6 +12,7 @@ export interface ShellServices {
   appInfo: AppInfo;
   /** What pages keep between runs themselves (search history, scene lists). */
   preferences: Preferences;
+  appAssets: AppAssets;
   vibration: Vibration;
   /** Read at every tap, so a live settings object switches the buzz on and off. */
   vibrationSettings: { readonly needVibration: boolean };

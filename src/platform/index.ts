@@ -1,5 +1,6 @@
 import { createNoneAdvertising, type Advertising } from './advertising.ts';
 import { createConsoleAnalytics, type Analytics } from './analytics.ts';
+import { createWebAppAssets, type AppAssets } from './app-assets.ts';
 import { createWebAppInfo, type AppInfo } from './app-info.ts';
 import type { AudioPlayer } from './audio-player.ts';
 import type { AudioSession } from './audio-session.ts';
@@ -22,6 +23,7 @@ export interface Platform {
   streamingHttp: StreamingHttp;
   preferences: Preferences;
   appInfo: AppInfo;
+  appAssets: AppAssets;
   vibration: Vibration;
   uuid: UuidGenerator;
   audioPlayer: AudioPlayer;
@@ -42,6 +44,7 @@ export function createWebPlatform(): Platform {
     streamingHttp: createWebStreamingHttp(),
     preferences: createWebPreferences(),
     appInfo: createWebAppInfo(),
+    appAssets: createWebAppAssets(),
     vibration: createWebVibration(),
     uuid: createWebUuid(),
     audioPlayer,

@@ -302,3 +302,8 @@ export function decodeSuggestions(data: unknown): string[] | undefined {
     .filter((name) => name.trim() !== '');
   return [...new Set(names)];
 }
+
+/** The singers of one of the app's own singer charts: its `data` list; none when it has no list. */
+export function decodeTopStarFile(json: unknown, base: string): SingerEntry[] {
+  return decodeSingerEntries(member(json, 'data'), base) ?? [];
+}

@@ -40,7 +40,9 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     StarListPage: {
       load: () => import('../../pages/star_list_page/StarListPage.tsx').then((m) => m.StarListPage),
     },
-    TopStarPage: { load: placeholder('歌手排行榜') },
+    TopStarPage: {
+      load: () => import('../../pages/top_star_page/TopStarPage.tsx').then((m) => m.TopStarPage),
+    },
     SearchPage: { load: () => import('../../pages/search_page/SearchPage.tsx').then((m) => m.SearchPage) },
     CollectionDetailPagePage: {
       load: () =>
