@@ -64,17 +64,27 @@ test('own playlists: create, collect, play, remove a song, rename with its refus
   const songs = await newestSongs(page.request);
   const [first, second] = songs;
   if (!first || !second) throw new Error('the chart is too short');
+  await page.addInitScript(() => {
+    const asked = window as unknown as { persistAsked: number };
+    asked.persistAsked = 0;
+    navigator.storage.persist = () => (asked.persistAsked++, Promise.resolve(true));
+  });
+  const persistAsked = () =>
+    page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
   await openHome(page);
   await openMyPlaylists(page);
   await expect(myPlaylists(page).getByText('歌单保存在本地，卸载后不做保留')).toBeVisible();
   await expect(playlistRow(page, '我喜欢的音乐')).toHaveText('我喜欢的音乐0首');
   await page.screenshot({ path: 'e2e/artifacts/collection-page.png' });
 
+  expect(await persistAsked()).toBe(0);
   await createPlaylist(page, '跑步');
+  await expect.poll(persistAsked).toBe(1);
   await collectFromHome(page, 0, '跑步');
   await collectFromHome(page, 1, '跑步');
   await openMyPlaylists(page);
   await expect(playlistRow(page, '跑步')).toHaveText('跑步2首');
+  expect(await persistAsked()).toBe(1);
 
   await playlistRow(page, '跑步').click();
   const rows = detailPage(page, '跑步').getByRole('list', { name: '跑步' }).getByRole('listitem');

@@ -25,7 +25,9 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('a sleep timer set for 15 minutes goes on after its page closes and pauses the music', async ({ page }) => {
+test('a sleep timer set for 15 minutes goes on after its page closes and pauses the music', async ({
+  page,
+}) => {
   await playFromHome(page, 0);
   await openTimerPage(page);
   await timerPage(page).getByRole('button', { name: '开始' }).click();

@@ -132,6 +132,11 @@ export function removeCollectionBundle(bundles: CollectionBundle[], title: strin
   return { bundles: bundles.filter((_, i) => i !== index), result: undefined };
 }
 
+/** The listener has made something worth keeping: a song collected, or a playlist of their own. */
+export function hasListenerPlaylists(bundles: readonly CollectionBundle[]): boolean {
+  return bundles.length > 1 || bundles.some((bundle) => bundle.list.length > 0);
+}
+
 export function judgeCollectionStatus(bundles: readonly CollectionBundle[], id: string): boolean {
   return bundles.some((bundle) => bundle.list.some((song) => sameSong(song, id)));
 }

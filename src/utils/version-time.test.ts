@@ -9,6 +9,10 @@ describe('compareVersions', () => {
     ['1.2', '1.10', -1],
     ['2', '1.9.9', 1],
     ['0.9.9', '1', -1],
+    ['1.2.3+4', '1.2.3', 0],
+    ['1.2.4+1', '1.2.3+9', 1],
+    ['1.2.3-beta.2', '1.2.3', 0],
+    ['1.10.0+build', '1.9.9', 1],
   ] as const)('compares %s with %s as %d', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
   });

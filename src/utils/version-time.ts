@@ -5,10 +5,20 @@ function toInteger(part: string, what: string): number {
   return Number(part);
 }
 
-/** -1, 0 or 1; missing parts count as 0, so "1.0" equals "1.0.0". Throws on a non-integer part. */
+const VERSION_NUMBERS = /^\s*(\d+(?:\.\d+)*)(?:[+-]\S*)?\s*$/;
+
+/** The dotted numbers of a version; a build or pre-release suffix ("1.2.3+4", "1.2.3-beta") is set aside. */
+function versionParts(text: string): string[] {
+  return (VERSION_NUMBERS.exec(text)?.[1] ?? text).split('.');
+}
+
+/**
+ * -1, 0 or 1; missing parts count as 0, so "1.0" equals "1.0.0", and a suffix after "+" or "-"
+ * does not count. Throws on a part that is not an integer.
+ */
 export function compareVersions(a: string, b: string): -1 | 0 | 1 {
-  const left = a.split('.');
-  const right = b.split('.');
+  const left = versionParts(a);
+  const right = versionParts(b);
   const length = Math.max(left.length, right.length);
   for (let i = 0; i < length; i++) {
     const x = toInteger(left[i] ?? '0', '版本号');

@@ -54,10 +54,14 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
       load: () =>
         import('../../pages/schedule_page/CountdownTimerPage.tsx').then((m) => m.CountdownTimerPage),
     },
-    SettingAppPage: { load: placeholder('设置') },
-    FeedbackPage: { load: placeholder('意见反馈') },
-    HelpPage: { load: placeholder('关于Vantu音乐') },
-    MoneyPage: { load: placeholder('捐助') },
+    SettingAppPage: {
+      load: () => import('../../pages/setting_app_page/SettingAppPage.tsx').then((m) => m.SettingAppPage),
+    },
+    FeedbackPage: {
+      load: () => import('../../pages/setting_app_page/FeedbackPage.tsx').then((m) => m.FeedbackPage),
+    },
+    HelpPage: { load: () => import('../../pages/help_page/HelpPage.tsx').then((m) => m.HelpPage) },
+    MoneyPage: { load: () => import('../../pages/money_page/MoneyPage.tsx').then((m) => m.MoneyPage) },
     RadioPage: { load: () => import('../../pages/raido_page/RadioPage.tsx').then((m) => m.RadioPage) },
     RadioListPage: {
       load: () => import('../../pages/raido_page/RadioListPage.tsx').then((m) => m.RadioListPage),

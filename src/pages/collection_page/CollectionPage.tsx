@@ -6,6 +6,7 @@ import { settings } from '../../app/settings.ts';
 import { ConfigKey, PlayerKey } from '../../app/shared-objects.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { CreatePlaylistDialog } from '../../widgets/collection_panel/CreatePlaylistDialog.tsx';
+import { useKeepCollections } from '../../widgets/collection_panel/use-keep-collections.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../../widgets/play_music_panel/CoverImage.tsx';
 import './collection-page.css';
 import { playlistRows, timerButtonText } from './collection-page-rules.ts';
@@ -56,6 +57,7 @@ export function CollectionPage() {
   const bundles = useWatch(PlayerKey, (p) => p.collectionPlusList, Object.is);
   const [isCreating, setCreating] = useState(false);
   const [isMenuOpen, setMenuOpen] = useState(false);
+  useKeepCollections();
   const rows = playlistRows(bundles);
   return (
     <section className="collection-page" aria-label="我的歌单">

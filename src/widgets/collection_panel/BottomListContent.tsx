@@ -6,6 +6,7 @@ import type { Song } from '../../model/song.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
 import { collectSheetRows } from './collect-sheet-rows.ts';
 import { CreatePlaylistDialog } from './CreatePlaylistDialog.tsx';
+import { useKeepCollections } from './use-keep-collections.ts';
 
 interface BottomListContentProps {
   title: string;
@@ -26,6 +27,7 @@ export function BottomListContent({ title, song, maxHeight, onClose }: BottomLis
   const listRef = useRef<HTMLDivElement>(null);
   const lastTouchY = useRef<number | undefined>(undefined);
   const rows = collectSheetRows(bundles, song);
+  useKeepCollections();
 
   const onTouchMove = (event: TouchEvent) => {
     const y = event.touches[0]?.clientY;
