@@ -8,10 +8,12 @@ const ACTION = '/kelvo_music/music_action_v2.php?action=';
  */
 const PROBE = `
   window.audioEvents = [];
+  window.fadeElements = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!this.isProbed) {
       this.isProbed = true;
+      window.fadeElements.push(this);
       for (const type of ['playing', 'ended', 'timeupdate']) {
         this.addEventListener(type, () => {
           if (this.muted || !this.currentSrc) return;
@@ -115,4 +117,40 @@ test('the next song starts without a gap, shown at once, its address asked once'
     `gap between songs (ms): ${gaps.map((gap) => gap.toFixed(1)).join(', ')}; median ${median.toFixed(1)}`,
   );
   expect(median).toBeLessThanOrEqual(10);
+});
+
+test('with a crossfade of 3 s the next song fades in while the one before fades out', async ({ page }) => {
+  const songs = await newestSongs(page);
+  const start = songs.findIndex((_, at) => songs.slice(at, at + 2).every((song) => song.id % 97 !== 0));
+  await page.goto('/');
+  await rows(page).first().waitFor();
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vantu-music');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put(3, 'crossfadeSeconds');
+          tx.oncomplete = () => resolve(undefined);
+        };
+      }),
+  );
+  await page.reload();
+  await rows(page).nth(start).getByRole('button').first().click();
+  await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);
+  await page.waitForTimeout(300);
+  await seekBeforeEnd(page, songs[start]!.song.duration, 6);
+  await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(songs[start + 1]!.name);
+
+  // Both sound at once, one on its way down and the other up; then the first lets go.
+  const volumes = () =>
+    page.evaluate(() =>
+      (window as unknown as { fadeElements: HTMLMediaElement[] }).fadeElements
+        .filter((element) => !element.paused)
+        .map((element) => element.volume),
+    );
+  await expect
+    .poll(async () => (await volumes()).filter((volume) => volume > 0.05 && volume < 0.95).length)
+    .toBe(2);
+  await expect.poll(volumes, { timeout: 6000 }).toEqual([1]);
 });
