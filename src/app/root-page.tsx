@@ -24,6 +24,7 @@ export function rootPageParts(homeAnswers?: EarlyAnswers<HomeRequest>): RootPage
   const pages: Partial<Record<number, ReactNode>> = {
     0: <HomePage earlyAnswers={homeAnswers} />,
     1: lazyTab(() => import('../pages/category_page/CategoryPage.tsx').then((m) => m.CategoryPage)),
+    2: lazyTab(() => import('../pages/top_ranking_page/TopRankingPage.tsx').then((m) => m.TopRankingPage)),
     4: lazyTab(() => import('../pages/collection_page/CollectionPage.tsx').then((m) => m.CollectionPage)),
   };
   const tabs: RootTab[] = defaultRootTabs.map((tab, index) => ({ ...tab, page: pages[index] ?? tab.page }));

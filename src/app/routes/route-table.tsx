@@ -35,7 +35,10 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     },
     AlbumPage: { load: () => import('../../pages/album_page/AlbumPage.tsx').then((m) => m.AlbumPage) },
     PackPage: { load: () => import('../../pages/packPage/PackPage.tsx').then((m) => m.PackPage) },
-    TopRankingDetailPage: { load: placeholder('排行榜') },
+    TopRankingDetailPage: {
+      load: () =>
+        import('../../pages/top_ranking_page/TopRankingDetailPage.tsx').then((m) => m.TopRankingDetailPage),
+    },
     StarPage: { load: () => import('../../pages/star_page/StarPage.tsx').then((m) => m.StarPage) },
     StarListPage: {
       load: () => import('../../pages/star_list_page/StarListPage.tsx').then((m) => m.StarListPage),

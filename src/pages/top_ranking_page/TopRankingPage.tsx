@@ -1,0 +1,68 @@
+import { useSyncExternalStore } from 'react';
+import { useBackendLoad } from '../../app/data/use-backend-load.ts';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { decodeCharts } from '../../utils/records.ts';
+import { lightVibrate } from '../../utils/utils.ts';
+import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
+import { ChartGridTile } from './ChartGridTile.tsx';
+import { chartColumns, chartTiles, type ChartTile } from './chart-tiles.ts';
+import './top-ranking.css';
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+const readColumns = () => chartColumns(window.innerWidth, window.innerHeight);
+
+/** The charts tab: every chart of the backend as a tile, and the ASMR tile after them. */
+export function TopRankingPage() {
+  const navigator = useNavigator();
+  const { vibrationSettings, vibration } = useShellServices();
+  const columns = useSyncExternalStore(subscribe, readColumns);
+  const { state, retry } = useBackendLoad((api) => api.getTopRanking(), decodeCharts, {
+    key: 'charts',
+    failureToast: '失败',
+    // An empty list still shows the ASMR tile.
+    isEmpty: () => false,
+  });
+
+  const onOpen = (tile: ChartTile) => {
+    void lightVibrate(vibrationSettings, vibration);
+    if (tile.kind === 'asmr') navigator.open('AsmrPage');
+    else
+      navigator.open('TopRankingDetailPage', {
+        id: tile.chart.id,
+        name: tile.chart.name,
+        picUrl: tile.chart.coverImgUrl,
+      });
+  };
+
+  return (
+    <div className="top-ranking-page">
+      <header className="top-ranking-bar">
+        <h1 className="top-ranking-title">排行榜</h1>
+      </header>
+      <BannerAd />
+      <div className="top-ranking-body">
+        {state.status === 'loaded' ? (
+          <div
+            className="chart-grid"
+            role="list"
+            aria-label="榜单"
+            style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+          >
+            {chartTiles(state.value).map((tile) => (
+              <div role="listitem" key={tile.kind === 'chart' ? `chart-${tile.chart.id}` : 'asmr'}>
+                <ChartGridTile tile={tile} onOpen={onOpen} />
+              </div>
+            ))}
+          </div>
+        ) : (
+          <LoadStatus state={state} emptyText="" failedText="失败" onRetry={retry} />
+        )}
+      </div>
+    </div>
+  );
+}
