@@ -38,11 +38,13 @@ test('a sleep timer set for 15 minutes goes on after its page closes and pauses 
   await page.screenshot({ path: 'e2e/artifacts/countdown-timer-page.png' });
   await timerPage(page).getByRole('button', { name: '开始' }).click();
   await expect(timerPage(page).getByRole('button', { name: '停止' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/countdown-timer-running.png' });
   await page.goBack();
 
   await expect(timerButton(page)).toHaveAccessibleName(/^定时关闭 0:1[45]:\d+$/);
   await page.clock.runFor(2000);
   await expect(timerButton(page)).toHaveAccessibleName(/^定时关闭 0:14:5\d$/);
+  await page.screenshot({ path: 'e2e/artifacts/collection-page-timer.png' });
   expect(await playbackState(page)).toBe('playing');
 
   await page.clock.fastForward('15:00');

@@ -89,6 +89,9 @@ export function CountdownTimerPage() {
         <output className="countdown-display" data-state={state} aria-label="剩余时间">
           {formatCountdown(shown)}
         </output>
+        {state === 'running' && untilSongEnd && (
+          <p className="countdown-song-end-note">时间到后播完当前歌曲再停止</p>
+        )}
         {isSetting && (
           <>
             <div className="countdown-steppers">

@@ -56,7 +56,10 @@ export function FeedbackPage() {
           maxLength={FEEDBACK_MAX_LENGTH}
           showCount
           value={content}
-          onChange={setContent}
+          onChange={(text) => {
+            setContent(text);
+            setError(undefined);
+          }}
         />
         {error !== undefined && (
           <div id={errorId} className="feedback-error" role="alert">
