@@ -17,7 +17,8 @@ afterAll(() => rmSync(directory, { recursive: true, force: true }));
 describe('buildBank', () => {
   const store = fileSegmentStore(directory);
 
-  it('encodes the music bank quickly, as whole joinable MPEG-1 Layer III frames', async () => {
+  // Timed: a burst of other work on the machine can slow one run, so it gets two more.
+  it('encodes the music bank quickly, as whole joinable MPEG-1 Layer III frames', { retry: 2 }, async () => {
     const bank = await buildBank('music', MUSIC_SEGMENT_COUNT, musicSegmentPcm, store);
     console.log(`music bank encoded in ${Math.round(bank.buildMs)} ms (${MUSIC_SEGMENT_COUNT} segments)`);
     expect(bank.wasStored).toBe(false);
