@@ -187,3 +187,22 @@ for (const opening of openings) {
     await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   });
 }
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 800, height: 1200 } });
+
+  test('the album grid has four columns', async ({ page }) => {
+    await page.goto('/');
+    await openSearch(page);
+    await searchField(page).fill('的');
+    await searchField(page).press('Enter');
+    await searchPage(page).getByRole('tab', { name: '专辑' }).click();
+    const grid = resultList(page, '专辑');
+    await expect(grid.getByRole('listitem').nth(4)).toBeVisible();
+    const tops = await grid
+      .getByRole('listitem')
+      .evaluateAll((items) => items.slice(0, 5).map((item) => item.getBoundingClientRect().top));
+    expect(tops.slice(0, 4).every((top) => top === tops[0])).toBe(true);
+    expect(tops[4]).toBeGreaterThan(tops[0] ?? 0);
+  });
+});
