@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_AD_OAID?: string;
   readonly VITE_AD_INTERSTITIAL_SLOT?: string;
   readonly VITE_AD_SPLASH_SLOT?: string;
+  readonly VITE_ASMR_ORIGIN?: string;
+  /** "house" for the app's own advertisements, "none" for none. */
+  readonly VITE_AD_PROVIDER?: string;
   readonly VITE_AD_BANNER_SLOT?: string;
   readonly VITE_AD_COLLECTION_SLOT?: string;
   readonly VITE_ANALYTICS_ANDROID_KEY?: string;

@@ -18,6 +18,11 @@ export const settings = {
     banner: env.VITE_AD_BANNER_SLOT ?? '',
     collection: env.VITE_AD_COLLECTION_SLOT ?? '',
   },
+  /**
+   * The origin of the ASMR pieces' player pages: only these are framed. Empty means the backend's
+   * own origin, where the reference backend serves them.
+   */
+  asmrOrigin: env.VITE_ASMR_ORIGIN ?? '',
   /** Who makes the app, as the about page names them. */
   maker: {
     name: 'Vantu音乐工作室',

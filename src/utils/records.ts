@@ -264,8 +264,12 @@ export interface AsmrItem {
   url: string;
 }
 
-export function decodeAsmrItems(data: unknown): AsmrItem[] | undefined {
-  return listOf(data, (item) => ({ name: text(item.name), url: text(item.url) }));
+/** The pieces of a page; a player page's address is kept only when it resolves to http(s), else "". */
+export function decodeAsmrItems(data: unknown, base = ''): AsmrItem[] | undefined {
+  return listOf(data, (item) => ({
+    name: text(item.name),
+    url: resolveBackendAddress(base, item.url) ?? '',
+  }));
 }
 
 /**

@@ -14,6 +14,8 @@ export interface PagedListSpec<T> {
   pageSize?: number;
   /** The page's toast for a failure code. */
   failureToast?: string;
+  /** The page's toast when no answer, or no page, came. */
+  networkToast?: string;
   /** False holds the first page back (nothing to ask for yet). */
   isEnabled?: boolean;
 }
@@ -40,8 +42,9 @@ export function usePagedList<T>(spec: PagedListSpec<T>): PagedListView<T> {
         firstPage: spec.firstPage,
         pageSize: spec.pageSize,
         onFailure: (reason) => {
-          const toast = latest.current.failureToast;
-          if (reason === 'code' && toast) DialogUtils.showToast(toast);
+          const { failureToast, networkToast } = latest.current;
+          const toast = reason === 'code' ? failureToast : networkToast;
+          if (toast) DialogUtils.showToast(toast);
         },
       }),
   );

@@ -72,6 +72,6 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     RadioListChinaPage: {
       load: () => import('../../pages/raido_page/RadioListChinaPage.tsx').then((m) => m.RadioListChinaPage),
     },
-    AsmrPage: { load: placeholder('ASMR') },
+    AsmrPage: { load: () => import('../../pages/asmr_page/AsmrPage.tsx').then((m) => m.AsmrPage) },
   };
 }

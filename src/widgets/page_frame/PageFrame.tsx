@@ -7,6 +7,8 @@ import { PageScrollContext } from './page-scroll.ts';
 interface PageFrameProps {
   /** The page's name for screen readers, and the header's title unless `header` replaces it. */
   title: string;
+  /** What the bar's title shows in place of the plain `title` text (a styled word). */
+  heading?: ReactNode;
   /** Controls at the right of the header. */
   actions?: ReactNode;
   /**
@@ -27,6 +29,7 @@ interface PageFrameProps {
  */
 export function PageFrame({
   title,
+  heading,
   actions,
   header,
   banner,
@@ -40,7 +43,7 @@ export function PageFrame({
       {header === undefined && (
         <header className="page-frame-bar">
           <BackButton className="page-frame-back" iconSize={22} />
-          <h1 className="page-frame-title">{title}</h1>
+          <h1 className="page-frame-title">{heading ?? title}</h1>
           <div className="page-frame-actions">{actions}</div>
         </header>
       )}
