@@ -10,17 +10,6 @@ export interface FirstScreen {
   rootPage: RootPageParts;
 }
 
-/** A titled empty page for a route whose page is still to come; the opener's name titles it. */
-function placeholder(title: string) {
-  return () =>
-    import('../../pages/placeholder_page/PlaceholderPage.tsx').then(
-      ({ PlaceholderPage }) =>
-        function TitledPlaceholder(props: { name?: string; title?: string }) {
-          return <PlaceholderPage title={props.name || props.title || title} />;
-        },
-    );
-}
-
 /** Every route of the app. The first screen's pages are at hand; each other page is its own chunk. */
 export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTable {
   return {
