@@ -81,6 +81,7 @@ test('button vibration switched off stays off after a reload', async ({ page }) 
   await openSettings(page);
   const vibration = settingsPage(page).getByRole('switch', { name: '按钮震动' });
   await expect(vibration).toBeChecked();
+  await expect(settingsPage(page).getByRole('combobox', { name: '歌曲淡入淡出' })).toHaveValue('0');
   await page.screenshot({ path: 'e2e/artifacts/setting-app-page.png' });
   await vibration.click();
   await expect(vibration).not.toBeChecked();

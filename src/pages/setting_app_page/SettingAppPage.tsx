@@ -4,10 +4,11 @@ import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { ConfigKey } from '../../app/shared-objects.ts';
 import { launchUrl } from '../../app/url-launcher.ts';
+import { CrossfadeRow } from '../../widgets/crossfade_row/CrossfadeRow.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import './setting-app-page.css';
 
-/** "设置": feedback, the update check, about, donation and the vibration switch. */
+/** "设置": feedback, the update check, about, donation, the crossfade and the vibration switch. */
 export function SettingAppPage() {
   const navigator = useNavigator();
   const config = useLookup(ConfigKey);
@@ -35,6 +36,9 @@ export function SettingAppPage() {
         </List.Item>
         <List.Item arrowIcon onClick={() => navigator.open('MoneyPage')}>
           公益捐助
+        </List.Item>
+        <List.Item>
+          <CrossfadeRow />
         </List.Item>
         <List.Item
           extra={
