@@ -145,11 +145,13 @@ test('a failure answer for the singers shows a toast and keeps the blank placeho
   await expect(homeList(page, '实力歌手').getByRole('button')).toHaveCount(0);
 });
 
+const endsWith = (text: string) => new RegExp(`${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 interface Entry {
   label: string;
   find: (page: Page, answers: HomeAnswers) => Locator;
-  /** The title of the page it opens. */
-  title: (answers: HomeAnswers) => string;
+  /** The title of the page it opens, or its end (an album page is titled "singer - album"). */
+  title: (answers: HomeAnswers) => string | RegExp;
   /** What shows the page is open, when it has no title but its own bar. */
   opened?: (page: Page) => Locator;
 }
@@ -164,7 +166,7 @@ const entries: Entry[] = [
   {
     label: 'a hot album',
     find: (page, a) => homeTab(page).getByRole('button', { name: a.albums[0]?.name }).first(),
-    title: (a) => a.albums[0]?.name ?? '',
+    title: (a) => endsWith(a.albums[0]?.name ?? ''),
   },
   {
     label: 'a singer',
@@ -189,7 +191,7 @@ const entries: Entry[] = [
   {
     label: 'a classic album',
     find: (page, a) => homeTab(page).getByRole('button', { name: a.classics[3]?.albumName }),
-    title: (a) => a.classics[3]?.albumName ?? '',
+    title: (a) => endsWith(a.classics[3]?.albumName ?? ''),
   },
 ];
 

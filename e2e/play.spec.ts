@@ -251,5 +251,6 @@ test('after 下一首 the artist chips and the cover lead to the second song’s
   await expect(page.getByRole('heading', { name: last?.name, exact: true })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await playPage(page).getByRole('button', { name: '查看专辑' }).click();
-  await expect(page.getByRole('heading', { name: second.song.album.name, exact: true })).toBeVisible();
+  // The album page is titled "singer - album".
+  await expect(page.getByRole('heading', { level: 1, name: ` - ${second.song.album.name}` })).toBeVisible();
 });

@@ -69,6 +69,8 @@ test('switching tabs keeps each tab where it was scrolled to', async ({ page }) 
     const tall = document.createElement('div');
     tall.style.height = '3000px';
     panel.append(tall);
+    // Content still arriving above would move the scroll by anchoring; keep-alive is what is tested.
+    panel.style.overflowAnchor = 'none';
     panel.scrollTop = 700;
   });
   await tab(page, '分类歌单').click();
