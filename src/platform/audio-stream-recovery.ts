@@ -74,3 +74,45 @@ export class StreamRecovery {
     this.tries = 0;
   }
 }
+
+/** What the stall watch reads of the element. */
+export interface StallProbe {
+  /** Nothing is meant to be sounding (paused, ended, nothing attached, a try pending). */
+  isIdle(): boolean;
+  positionS(): number;
+}
+
+/** Counts a song that makes no progress for `STALL_MS` while it should sound as a broken stream. */
+export class StallWatch {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private last = { at: 0, positionS: 0 };
+
+  constructor(
+    private readonly probe: StallProbe,
+    private readonly onStall: () => void,
+  ) {}
+
+  /** Watches while the listener means to play; stops otherwise. */
+  watch(isWanted: boolean): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.mark(this.probe.positionS());
+    if (!isWanted) return;
+    this.timer = setInterval(() => {
+      if (this.probe.isIdle()) this.mark(this.probe.positionS());
+      else if (performance.now() - this.last.at > STALL_MS) this.onStall();
+    }, 500);
+  }
+
+  /** A new start (a load, a seek, a try): progress is counted from here. */
+  mark(positionS: number): void {
+    this.last = { at: performance.now(), positionS };
+  }
+
+  /** A position report; true when it shows the song moving on. */
+  progressed(positionS: number): boolean {
+    if (positionS <= this.last.positionS + 0.05) return false;
+    this.mark(positionS);
+    return true;
+  }
+}

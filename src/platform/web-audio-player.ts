@@ -16,7 +16,8 @@ import {
   type PreparedMedia,
 } from './audio-media-loader.ts';
 import { releaseElement, type NextItem } from './audio-next-item.ts';
-import { STALL_MS, StreamRecovery } from './audio-stream-recovery.ts';
+import { channel, mediaErrorOf } from './audio-events.ts';
+import { StallWatch, StreamRecovery } from './audio-stream-recovery.ts';
 import { Succession } from './audio-succession.ts';
 import { linearOrder, shuffledOrder, steppedIndex } from './queue-order.ts';
 import type { StreamProxy } from './stream-proxy.ts';
@@ -48,28 +49,10 @@ interface LoadedItem {
   media?: PreparedMedia;
 }
 
-function channel<Args extends unknown[]>() {
-  const listeners = new Set<(...args: Args) => void>();
-  return {
-    add: (listener: (...args: Args) => void): Unsubscribe => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit: (...args: Args): void => {
-      for (const listener of [...listeners]) listener(...args);
-    },
-  };
-}
-
-function mediaErrorOf(element: HTMLAudioElement): Error {
-  const names = ['', '播放被中止', '网络错误', '音频无法解码', '音频格式不受支持'];
-  const code = element.error?.code ?? 0;
-  const detail = element.error?.message;
-  return new Error(`${names[code] ?? '播放失败'}${detail ? `：${detail}` : ''}`);
-}
-
 /**
- * The audio player over one audio element. Decisions: nothing loads before `play()`; setting a
+ * The audio player over two audio elements: one plays the current song, the other gets the next
+ * one ready in its last seconds (see `Succession`); a broken stream is tried again from where it
+ * was (see `StreamRecovery`). Decisions: nothing loads before `play()`; setting a
  * queue stops what played; a shuffle order starts with the current item; a song that fails stays
  * current and paused when the listener chose it, but is skipped when playback reached it on its own
  * (until every song has failed in a row), so a background queue does not stop at one bad song.
@@ -102,8 +85,14 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   let lastDuration: number | undefined;
   let reachedByAdvance = false;
   let failedInARow = 0;
-  let lastProgress = { at: 0, positionS: 0 };
-  let watchdog: ReturnType<typeof setInterval> | undefined;
+  const stall = new StallWatch(
+    {
+      isIdle: () =>
+        !loaded?.media || queue.kind !== 'songs' || element.paused || element.ended || recovery.isPending,
+      positionS: () => element.currentTime,
+    },
+    () => recovery.broken(),
+  );
   const recovery = new StreamRecovery({
     retry: retryCurrent,
     giveUp,
@@ -143,22 +132,8 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   function setPlayWhenReady(isWanted: boolean): void {
     playWhenReady = isWanted;
     if (!isWanted) recovery.reset();
-    watchStream(isWanted);
+    stall.watch(isWanted);
     reportState();
-  }
-
-  /** While the listener means to play, a song that makes no progress counts as a broken stream. */
-  function watchStream(isWanted: boolean): void {
-    clearInterval(watchdog);
-    watchdog = undefined;
-    lastProgress = { at: performance.now(), positionS: element.currentTime };
-    if (!isWanted) return;
-    watchdog = setInterval(() => {
-      const isIdle = !loaded?.media || queue.kind !== 'songs' || element.paused || element.ended;
-      if (isIdle || recovery.isPending)
-        lastProgress = { at: performance.now(), positionS: element.currentTime };
-      else if (performance.now() - lastProgress.at > STALL_MS) recovery.broken();
-    }, 500);
   }
 
   /** Loads the current song again from where it stopped: a new range request, and play on. */
@@ -168,7 +143,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     const positionS = pendingPositionMs / 1000;
     media.attach(element);
     element.currentTime = positionS;
-    lastProgress = { at: performance.now(), positionS };
+    stall.mark(positionS);
     element.play().catch(() => undefined);
   }
 
@@ -203,7 +178,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     reachedByAdvance = true;
     recovery.reset();
     element.play().catch(() => undefined);
-    lastProgress = { at: performance.now(), positionS: 0 };
+    stall.mark(0);
     indexes.emit(index);
     positions.emit(0);
     reportDuration();
@@ -307,7 +282,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   function moveTo(target: number, positionMs: number): void {
     succession.endOverlap();
     recovery.reset();
-    lastProgress = { at: performance.now(), positionS: positionMs / 1000 };
+    stall.mark(positionMs / 1000);
     if (target !== index || !loaded) {
       succession.drop();
       unload();
@@ -382,10 +357,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   on('timeupdate', () => {
     pendingPositionMs = element.currentTime * 1000;
     positions.emit(pendingPositionMs);
-    if (element.currentTime > lastProgress.positionS + 0.05) {
-      lastProgress = { at: performance.now(), positionS: element.currentTime };
-      recovery.recovered();
-    }
+    if (stall.progressed(element.currentTime)) recovery.recovered();
     succession.onProgress();
   });
   // A network error is a broken stream, tried again; anything else fails the song. The worker's
