@@ -5,8 +5,8 @@ interface SearchFieldProps {
   inputRef: Ref<HTMLInputElement>;
   text: string;
   hint: string;
-  onType: (text: string) => void;
-  onCompositionStart: () => void;
+  /** `isComposing`: an input method is still composing the text. */
+  onType: (text: string, isComposing: boolean) => void;
   onCompositionEnd: (text: string) => void;
   onSubmit: () => void;
   onClear: () => void;
@@ -21,7 +21,6 @@ export function SearchField({
   text,
   hint,
   onType,
-  onCompositionStart,
   onCompositionEnd,
   onSubmit,
   onClear,
@@ -42,8 +41,9 @@ export function SearchField({
         aria-label="搜索"
         placeholder={hint}
         value={text}
-        onChange={(event) => onType(event.target.value)}
-        onCompositionStart={onCompositionStart}
+        onChange={(event) =>
+          onType(event.target.value, (event.nativeEvent as InputEvent).isComposing === true)
+        }
         onCompositionEnd={(event) => onCompositionEnd(event.currentTarget.value)}
       />
       {text !== '' && (

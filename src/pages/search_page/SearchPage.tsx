@@ -70,9 +70,9 @@ export function SearchPage() {
     };
   }, [session, preferences, log]);
 
-  const type = (text: string) => {
+  const type = (text: string, isComposing: boolean) => {
     setFieldBottom(headerRef.current?.getBoundingClientRect().bottom ?? 0);
-    session.type(text);
+    session.type(text, isComposing);
   };
   const search = (run: () => void) => {
     inputRef.current?.blur();
@@ -88,7 +88,6 @@ export function SearchPage() {
         text={view.text}
         hint={hint}
         onType={type}
-        onCompositionStart={() => session.startComposition()}
         onCompositionEnd={(text) => session.endComposition(text)}
         onSubmit={() => search(() => session.submit(defaultKeyword))}
         onClear={() => session.clear()}

@@ -124,14 +124,20 @@ describe('suggestions', () => {
 
   it('asks nothing for a half-typed composition, then asks for what it became', async () => {
     session.type('z');
-    session.startComposition();
-    for (const text of ['zh', 'zho', 'zhou']) session.type(text);
+    for (const text of ['zh', 'zho', 'zhou']) session.type(text, true);
     await vi.advanceTimersByTimeAsync(SUGGESTION_DELAY_MS * 2);
     session.submit('');
     expect(backend.calls).toEqual([]);
     session.endComposition('周');
     await vi.advanceTimersByTimeAsync(SUGGESTION_DELAY_MS);
     expect(backend.calls.map((call) => call.keywords)).toEqual(['周']);
+  });
+
+  it('takes the next plain change as the end of a composition whose end never came', () => {
+    session.type('zh', true);
+    session.type('周');
+    session.submit('');
+    expect(backend.of('search').map((call) => call.keywords)).toContain('周');
   });
 
   it.each([

@@ -76,19 +76,18 @@ export class SearchSession {
     this._setHistory(cleanHistory([...this.view.history, ...(stored ?? [])]));
   }
 
-  /** Every change of the field. While an input method composes, the half-typed text asks nothing. */
-  type(text: string): void {
+  /**
+   * Every change of the field. While an input method composes, the half-typed text asks nothing;
+   * the flag comes with each change, so an input method that never says it ended cannot stall the page.
+   */
+  type(text: string, isComposing = false): void {
+    this.isComposing = isComposing;
     this._set({ text });
-    if (!this.isComposing) this._scheduleSuggestion(text);
-  }
-
-  startComposition(): void {
-    this.isComposing = true;
-    this._cancelTimer();
+    if (isComposing) this._cancelTimer();
+    else this._scheduleSuggestion(text);
   }
 
   endComposition(text: string): void {
-    this.isComposing = false;
     this.type(text);
   }
 
