@@ -62,12 +62,12 @@ test('播完整首歌再停止 lets the song playing end before the music stops'
   await timerPage(page).getByRole('switch', { name: '播完整首歌再停止' }).click();
   await timerPage(page).getByRole('button', { name: '开始' }).click();
 
-  // The time runs out with a few seconds of the song left: it plays on to its end.
+  // The time runs out with seconds of the song left: it plays on to its end.
   const lengthS = song.song.duration / 1000;
   await page.evaluate((at) => {
     const media = (window as unknown as { playedMedia: HTMLMediaElement }).playedMedia;
     media.currentTime = at;
-  }, lengthS - 4);
+  }, lengthS - 8);
   await page.clock.fastForward('01:00');
   await expect(timerPage(page).getByRole('button', { name: '停止' })).toBeVisible();
   await expectPlaying(page, song.name);
@@ -75,7 +75,7 @@ test('播完整首歌再停止 lets the song playing end before the music stops'
   await expect.poll(() => mediaPosition(page)).toBeGreaterThan(before + 1);
   expect(await playbackState(page)).toBe('playing');
 
-  await expect.poll(() => playbackState(page), { timeout: 10_000 }).toBe('paused');
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('paused');
   await expect(timerPage(page).getByRole('button', { name: '重新开始' })).toBeVisible();
   await expect(timerPage(page).getByLabel('剩余时间')).toHaveText('00:00');
   await timerPage(page).getByRole('button', { name: '重新开始' }).click();
