@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { shellManifest } from './scripts/vite-shell-manifest.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
@@ -31,6 +32,7 @@ export default defineConfig({
     serviceWorkerScopeInDev(),
     inlineEntryCss(),
     preloadHomeAnswers(process.env.VITE_BACKEND_BASE ?? '/kelvo_music/', version),
+    shellManifest(),
     precompress(),
   ],
   define: {

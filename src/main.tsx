@@ -2,7 +2,7 @@ import { renderApp } from './app/bootstrap.tsx';
 import { limitLaunchScreen } from './app/launch-screen.ts';
 import { rootPageParts } from './app/root-page.tsx';
 import { settings } from './app/settings.ts';
-import { ConfigKey, createAppRegistry, PlayerKey } from './app/shared-objects.ts';
+import { ConfigKey, createAppRegistry, DownloadTasksKey, PlayerKey } from './app/shared-objects.ts';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
 import { startHomeRequests, type HomeRequest } from './pages/home_page/use-home-loaders.ts';
@@ -24,9 +24,10 @@ const api = new BackendApi({
 // The home page's answers are on their way while the rest of the app starts.
 const homeAnswers = new EarlyAnswers<HomeRequest>();
 startHomeRequests(api, homeAnswers);
-// Before anything else, so transfers that a reload interrupted go on. A browser without the
-// storage the manager needs still runs the app: only downloads fail, each with its own message.
-await platform.downloadManager
+// So that transfers a reload interrupted go on. Not awaited: every later call waits for it inside
+// the worker, and the first paint need not. A browser without the storage the manager needs still
+// runs the app; only downloads fail, each with its own message.
+platform.downloadManager
   .initialize({ debug: true })
   .catch((error: unknown) => console.warn('download manager unavailable', error));
 const registry = createAppRegistry(platform, api);
@@ -64,3 +65,6 @@ renderApp(
   },
   { registry, rootPage: rootPageParts(homeAnswers) },
 );
+// The download tab's set-up runs now, whether or not the tab is ever opened: it hears the reports
+// and starts the next waiting download on its own.
+void registry.lookup(DownloadTasksKey).attach();

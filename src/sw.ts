@@ -1,6 +1,6 @@
 /**
- * The service worker. For now its one job is the audio stream proxy: the page's audio element asks
- * for `stream/<sourceId>`; the page that owns that source names the song's address, which the
+ * The service worker: it keeps the app shell (sw-shell-cache.ts) and runs the audio stream proxy:
+ * the page's audio element asks for `stream/<sourceId>`; the page that owns that source names the song's address, which the
  * worker fetches with the element's own Range, or, for a source without one, produces the bytes.
  */
 import type {
@@ -10,9 +10,12 @@ import type {
   StreamRequestMessage,
 } from './platform/stream-proxy-protocol.ts';
 import { parseRangeHeader, responseHead } from './platform/stream-response.ts';
+import { installShellCache } from './sw-shell-cache.ts';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const STREAM_PATH: StreamPathPrefix = 'stream/';
+
+installShellCache(worker);
 
 // Take control on the first visit, so the first song can already go through the proxy.
 worker.addEventListener('install', () => {

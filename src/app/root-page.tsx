@@ -4,6 +4,7 @@ import type { HomeRequest } from '../pages/home_page/use-home-loaders.ts';
 import type { EarlyAnswers } from '../utils/early-answers.ts';
 import { defaultRootTabs, type RootTab } from '../pages/stack_page/root-tabs.tsx';
 import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
+import { OfflineNotice } from '../widgets/offline_notice/OfflineNotice.tsx';
 import { PlayMusicPanel } from '../widgets/play_music_panel/PlayMusicPanel.tsx';
 
 /** A tab page in a chunk of its own, fetched when the tab is first chosen. */
@@ -25,8 +26,17 @@ export function rootPageParts(homeAnswers?: EarlyAnswers<HomeRequest>): RootPage
     0: <HomePage earlyAnswers={homeAnswers} />,
     1: lazyTab(() => import('../pages/category_page/CategoryPage.tsx').then((m) => m.CategoryPage)),
     2: lazyTab(() => import('../pages/top_ranking_page/TopRankingPage.tsx').then((m) => m.TopRankingPage)),
+    3: lazyTab(() => import('../pages/download_page/DownloadPage.tsx').then((page) => page.DownloadPage)),
     4: lazyTab(() => import('../pages/collection_page/CollectionPage.tsx').then((m) => m.CollectionPage)),
   };
   const tabs: RootTab[] = defaultRootTabs.map((tab, index) => ({ ...tab, page: pages[index] ?? tab.page }));
-  return { tabs, miniPlayer: <PlayMusicPanel /> };
+  return {
+    tabs,
+    miniPlayer: (
+      <>
+        <OfflineNotice />
+        <PlayMusicPanel />
+      </>
+    ),
+  };
 }

@@ -1,5 +1,6 @@
 import { ConfigInstance } from '../model/config.ts';
-import { downloadedFileFinder } from '../model/downloaded-songs.ts';
+import { DownloadTasks } from '../model/download-tasks.ts';
+import { downloadedSongs } from '../model/downloaded-songs.ts';
 import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { RadioStations } from '../model/radio-stations.ts';
@@ -9,7 +10,9 @@ import { StreamLostError } from '../platform/audio-player.ts';
 import type { Platform } from '../platform/index.ts';
 import type { BackendApi } from '../utils/api.ts';
 import { defaultLog } from '../utils/network-service.ts';
+import { generate4DigitRandom } from '../utils/utils.ts';
 import { DialogUtils } from './dialog-utils.tsx';
+import { bindPlaybackErrors } from './playback-errors.ts';
 import { bindMediaSession } from './media-session-binding.ts';
 import { settings } from './settings.ts';
 
@@ -18,6 +21,8 @@ export const PlayerKey = registryKey<PlayerInstance>('PlayerInstance');
 export const ConfigKey = registryKey<ConfigInstance>('ConfigInstance');
 export const UnionAdvertisementKey = registryKey<UnionAdvertisement>('UnionAdvertisement');
 export const RadioStationsKey = registryKey<RadioStations>('RadioStations');
+/** The download tab's transfers: set up at start, whether or not the tab is ever opened. */
+export const DownloadTasksKey = registryKey<DownloadTasks>('DownloadTasks');
 
 /** The shared objects, registered in start-up order; each is created on its first look-up. */
 export function createAppRegistry(platform: Platform, api: BackendApi): Registry {
@@ -31,7 +36,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
       backend: api,
       http: platform.streamingHttp,
       uuid: platform.uuid,
-      findDownloadedFile: downloadedFileFinder(registry.lookup(DownloaderKey), platform.downloadManager),
+      downloadedSongs: downloadedSongs(registry.lookup(DownloaderKey), platform.downloadManager),
       log: defaultLog,
     });
     // Lives as long as the player, which lives as long as the app.
@@ -44,6 +49,10 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
     const applyCrossfade = () => platform.audioPlayer.setCrossfade?.(config.crossfadeSeconds * 1000);
     config.addListener(applyCrossfade);
     void config.whenReady.then(applyCrossfade);
+    bindPlaybackErrors(platform.audioPlayer, player, {
+      toast: (text) => DialogUtils.showToast(text),
+      isOnline: () => navigator.onLine,
+    });
     return player;
   });
   registry.register(ConfigKey, () => {
@@ -62,6 +71,19 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
   registry.register(
     RadioStationsKey,
     () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog }),
+  );
+  registry.register(
+    DownloadTasksKey,
+    () =>
+      new DownloadTasks({
+        downloader: registry.lookup(DownloaderKey),
+        manager: platform.downloadManager,
+        ports: platform.namedPorts,
+        backend: api,
+        toast: (text) => DialogUtils.showToast(text),
+        random4: generate4DigitRandom,
+        log: defaultLog,
+      }),
   );
   return registry;
 }

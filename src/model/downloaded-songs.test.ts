@@ -4,7 +4,7 @@ import { FakeListenUrlBackend } from '../testing/fakes/fake-listen-url-backend.t
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { OfflineStreamingHttp } from '../testing/fakes/fake-streaming-http.ts';
 import { FakeUuid } from '../testing/fakes/fake-uuid.ts';
-import { downloadedFileFinder, fileRange } from './downloaded-songs.ts';
+import { downloadedSongs, fileRange } from './downloaded-songs.ts';
 import { DownloaderInstance } from './downloader.ts';
 import { DynamicUrlAudioSource } from './dynamic-url-audio-source.ts';
 
@@ -29,7 +29,7 @@ function offlineSource(status: string) {
   const source = new DynamicUrlAudioSource(
     5,
     { id: 5, name: '歌' },
-    { backend, http, uuid: new FakeUuid(), findDownloadedFile: downloadedFileFinder(downloader, manager) },
+    { backend, http, uuid: new FakeUuid(), downloadedSongs: downloadedSongs(downloader, manager) },
   );
   return { source, backend, http };
 }
@@ -38,6 +38,8 @@ describe('a downloaded song', () => {
   it('plays from its file by range, with no backend or network request', async () => {
     const { source, backend, http } = offlineSource('下载完成');
     source.prepare();
+    // No address for the service worker to fetch: the bytes come through the page, from the file.
+    expect(await source.resolveAddress()).toBeUndefined();
     const answer = await source.request(100, 199);
     expect(answer).toMatchObject({
       offset: 100,

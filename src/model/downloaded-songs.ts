@@ -11,23 +11,34 @@ export interface LocalAudioFile {
   slice(start?: number, end?: number): { stream(): ReadableStream<Uint8Array> };
 }
 
-export type FindDownloadedFile = (song: Song) => Promise<LocalAudioFile | undefined>;
+/** The songs whose download finished, as the player looks them up. */
+export interface DownloadedSongs {
+  /** Whether the list says the song's download finished: its address need not be asked. */
+  has(song: Song): boolean;
+  /** The finished file of the song, when there is one. */
+  find(song: Song): Promise<LocalAudioFile | undefined>;
+}
 
-/** The file of a song whose download finished, found through its entry's task. */
-export function downloadedFileFinder(
+export function downloadedSongs(
   downloader: DownloaderInstance,
   manager: Pick<DownloadManager, 'openFile'>,
-): FindDownloadedFile {
-  return async (song) => {
-    await downloader.whenLoaded;
+): DownloadedSongs {
+  const entryOf = (song: Song) => {
     const id = songIdText(song);
-    const entry = downloader.downloadList.find(
+    return downloader.downloadList.find(
       (each) =>
         songIdText(each) === id &&
         each.downloadStatus === DownloadStatusText.complete &&
         each.taskId !== null,
     );
-    return entry ? manager.openFile(String(entry.taskId)) : undefined;
+  };
+  return {
+    has: (song) => entryOf(song) !== undefined,
+    async find(song) {
+      await downloader.whenLoaded;
+      const entry = entryOf(song);
+      return entry ? manager.openFile(String(entry.taskId)) : undefined;
+    },
   };
 }
 

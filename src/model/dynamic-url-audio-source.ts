@@ -4,7 +4,7 @@ import type { UuidGenerator } from '../platform/uuid.ts';
 import { isSuccess, type BackendApi, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { windowedStream } from './byte-window.ts';
-import { fileRange, type FindDownloadedFile } from './downloaded-songs.ts';
+import { fileRange, type DownloadedSongs } from './downloaded-songs.ts';
 import { songAlbumName, songArtists, songName, songPicUrl, type Song } from './song.ts';
 
 export type ListenUrlBackend = Pick<BackendApi, 'getAlgerListenUrl'> & { readonly baseAddress?: string };
@@ -14,7 +14,7 @@ export interface AudioSourceServices {
   http: StreamingHttp;
   uuid: UuidGenerator;
   /** A finished download of the song: played from its file, with no backend request. */
-  findDownloadedFile?: FindDownloadedFile;
+  downloadedSongs?: DownloadedSongs;
 }
 
 const NO_ADDRESS = '获取播放地址失败，歌曲ID: ';
@@ -67,7 +67,7 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
   }
 
   private async _downloadedFile() {
-    return this.services.findDownloadedFile?.(this.song).catch(() => undefined);
+    return this.services.downloadedSongs?.find(this.song).catch(() => undefined);
   }
 
   /** Takes over an answer already asked for this song (at the touch that chose it), not asking twice. */
@@ -79,7 +79,9 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
   }
 
   /** The address for the element itself to fetch, Range and all; fails as `request` does. */
-  async resolveAddress(): Promise<string> {
+  async resolveAddress(): Promise<string | undefined> {
+    // A downloaded song has no address to fetch: its bytes come from its file, through `request`.
+    if (await this._downloadedFile()) return undefined;
     const url = await this._getRealAudioUrl();
     if (url === '') throw new Error(`${NO_ADDRESS}${this.id}`);
     return url;

@@ -1,4 +1,5 @@
 import type { Envelope } from '../utils/api.ts';
+import type { DownloadedSongs } from './downloaded-songs.ts';
 import type { ListenUrlBackend } from './dynamic-url-audio-source.ts';
 import { songArtists, songName, type Song } from './song.ts';
 
@@ -18,10 +19,14 @@ export class EarlyAddress {
   /** Requests sent and then dropped because no tap followed; the benchmark reports it. */
   dropped = 0;
 
-  constructor(private readonly backend: ListenUrlBackend) {}
+  constructor(
+    private readonly backend: ListenUrlBackend,
+    private readonly downloaded?: DownloadedSongs,
+  ) {}
 
   ask(song: Song): void {
-    if (typeof song.id !== 'number') return;
+    // A downloaded song plays from its file: no address is asked for it.
+    if (typeof song.id !== 'number' || this.downloaded?.has(song)) return;
     if (this.pending?.id === song.id) return;
     this.drop();
     const controller = new AbortController();

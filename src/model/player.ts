@@ -93,7 +93,7 @@ export class PlayerInstance extends ChangeNotifier {
     this.player = deps.audioPlayer;
     this.log = deps.log;
     this.stored = new StoredQueue(deps.preferences);
-    this.earlyAddress = new EarlyAddress(deps.backend);
+    this.earlyAddress = new EarlyAddress(deps.backend, deps.downloadedSongs);
     this.sleepTimer = new SleepTimer({
       now: deps.now ?? Date.now,
       pause: () => this._run('sleep timer pause', this.pause()),

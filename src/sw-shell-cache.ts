@@ -1,0 +1,118 @@
+/**
+ * The app shell in the service worker's cache, so the app starts with no network: every file the
+ * build lists (scripts, styles, the app's own pictures) is kept when the worker takes over; pages are asked from
+ * the network first and from the cache when it does not answer; kept files are answered from the
+ * cache, the unhashed ones refreshed behind.
+ */
+
+const MANIFEST = 'shell-files.json';
+const CACHE_PREFIX = 'vantu-shell-';
+/** A page request that hangs (a weak signal) is answered from the cache after this long. */
+const NAVIGATION_WAIT_MS = 4000;
+/** Addresses the shell never answers: the backend, media and the audio proxy's virtual paths. */
+const NOT_SHELL = [/^kelvo_music\//, /^media\//, /^asmr\//, /^stream\//];
+const HASHED = /^assets\/.+-[\w-]{8}\.(js|css)$/;
+
+interface ShellManifest {
+  version: string;
+  files: string[];
+}
+
+export function installShellCache(worker: ServiceWorkerGlobalScope): void {
+  const scope = () => new URL(worker.registration.scope);
+  let current: Promise<string | undefined> | undefined;
+  const cacheName = () => (current ??= findCurrentCache());
+
+  async function findCurrentCache(): Promise<string | undefined> {
+    const names = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX));
+    return names.at(-1);
+  }
+
+  async function precache(): Promise<void> {
+    try {
+      const response = await fetch(new URL(MANIFEST, scope()), { cache: 'no-store' });
+      if (!response.ok) return;
+      const manifest = (await response.json()) as ShellManifest;
+      const name = `${CACHE_PREFIX}${manifest.version}`;
+      const cache = await caches.open(name);
+      const urls = manifest.files.map((file) => new URL(file, scope()).href);
+      // All at once; should one file fail, keep every other one rather than none.
+      await cache.addAll(urls).catch(() => Promise.allSettled(urls.map((url) => cache.add(url))));
+      current = Promise.resolve(name);
+    } catch (error) {
+      // Without the shell the app still runs online; the next start of a new worker tries again.
+      console.warn('app shell not kept', error);
+    }
+  }
+
+  async function dropOldCaches(): Promise<void> {
+    const keep = await cacheName();
+    const names = await caches.keys();
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith(CACHE_PREFIX) && name !== keep)
+        .map((name) => caches.delete(name)),
+    );
+  }
+
+  // Kept while the new worker is already in control (it claims the pages at once), so a slow
+  // network delays neither the audio proxy nor the first song.
+  worker.addEventListener('activate', (event) => event.waitUntil(precache().then(dropOldCaches)));
+  worker.addEventListener('fetch', (event) => {
+    const path = shellPath(event.request, scope());
+    if (path === undefined) return;
+    event.respondWith(answer(event, path, cacheName, scope().href));
+  });
+}
+
+/** The request's path below the scope when the shell answers it; undefined otherwise. */
+function shellPath(request: Request, scope: URL): string | undefined {
+  if (request.method !== 'GET') return undefined;
+  const url = new URL(request.url);
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
+  const path = decodeURIComponent(url.pathname.slice(scope.pathname.length));
+  if (NOT_SHELL.some((pattern) => pattern.test(path))) return undefined;
+  if (request.mode === 'navigate') return '';
+  return path.startsWith('assets/') || path === 'manifest.webmanifest' ? path : undefined;
+}
+
+async function answer(
+  event: FetchEvent,
+  path: string,
+  cacheName: () => Promise<string | undefined>,
+  indexUrl: string,
+): Promise<Response> {
+  const name = await cacheName();
+  const cache = name ? await caches.open(name) : undefined;
+  if (event.request.mode === 'navigate') return networkFirst(event.request, cache, indexUrl);
+  const kept = await cache?.match(event.request, { ignoreVary: true });
+  if (kept && HASHED.test(path)) return kept;
+  const fresh = fetch(event.request).then((response) => {
+    if (response.ok && cache) event.waitUntil(cache.put(event.request, response.clone()));
+    return response;
+  });
+  if (kept) {
+    event.waitUntil(fresh.catch(() => undefined));
+    return kept;
+  }
+  return fresh;
+}
+
+/**
+ * Every page address is the app itself, kept under the scope's own address. Matched ignoring
+ * Vary: the server varies on Accept-Encoding, and what the cache holds is already decoded.
+ */
+async function networkFirst(request: Request, cache: Cache | undefined, indexUrl: string): Promise<Response> {
+  const network = fetch(request);
+  try {
+    const answered = await Promise.race([network, timeout(NAVIGATION_WAIT_MS)]);
+    if (answered) return answered;
+  } catch {
+    // Offline: the kept shell below.
+  }
+  return (await cache?.match(indexUrl, { ignoreVary: true })) ?? network;
+}
+
+function timeout(ms: number): Promise<undefined> {
+  return new Promise((resolve) => setTimeout(() => resolve(undefined), ms));
+}
