@@ -35,6 +35,8 @@ describe('PlayerInstance.playSongs', () => {
     expect(notifications()).toBe(0);
 
     fake.emitState({ playing: true, processingState: 'ready' });
+    expect(notifications()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notifications()).toBe(1);
     expect(player).toMatchObject({ name: '歌2', isPlaying: true, nowPlayingIdx: 1 });
   });

@@ -224,7 +224,8 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _onPlayerState(state: PlayerStateReport): void {
-    if (state.playing && state.processingState === 'ready') this._releaseTapHold();
+    // One task later: the element's own `playing` comes first, before any page redraws.
+    if (state.playing && state.processingState === 'ready') setTimeout(() => this._releaseTapHold(), 0);
     if (state.processingState === 'completed') this.sleepTimer.onSongEnded();
     const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
     let changed = isLoading !== this.isLoading;
