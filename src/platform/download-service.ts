@@ -244,8 +244,8 @@ export class DownloadService {
     // a restart from zero goes back, and that is news too.
     const halfStep = Math.max(1, (this.step ?? 10) / 2);
     if (percent < task.progress || percent - task.progress >= halfStep) {
+      // Reported, not stored: the bytes held say where a reload goes on, so no write per step.
       task.progress = percent;
-      this.save(task);
       this.emit(task);
     }
   }

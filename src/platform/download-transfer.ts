@@ -186,13 +186,13 @@ async function writeBody(
         const { done, value } = await request.run(() => reader.read());
         if (done) break;
         if (plan.end !== undefined && offset + value.byteLength > plan.end) return 'restart';
+        writeAll(file, value, offset);
         // A fast network hands over pieces of a megabyte and more: progress is told per slice.
-        for (let at = 0; at < value.byteLength; at += PROGRESS_SLICE) {
-          const slice = value.subarray(at, at + PROGRESS_SLICE);
-          writeAll(file, slice, offset);
-          offset += slice.byteLength;
-          options.onProgress(offset, plan.totalBytes);
-        }
+        const end = offset + value.byteLength;
+        for (let at = offset + PROGRESS_SLICE; at < end; at += PROGRESS_SLICE)
+          options.onProgress(at, plan.totalBytes);
+        offset = end;
+        options.onProgress(offset, plan.totalBytes);
       }
     } finally {
       reader.releaseLock();
