@@ -1,3 +1,4 @@
+import { chooseAdProvider } from './app/ad-provider.ts';
 import { renderApp } from './app/bootstrap.tsx';
 import { limitLaunchScreen } from './app/launch-screen.ts';
 import { rootPageParts } from './app/root-page.tsx';
@@ -6,6 +7,7 @@ import { ConfigKey, createAppRegistry, DownloadTasksKey, PlayerKey } from './app
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
 import { startHomeRequests, type HomeRequest } from './pages/home_page/use-home-loaders.ts';
+import { splashOnReturn } from './pages/advertisement_page/splash-on-return.tsx';
 import { BackendApi } from './utils/api.ts';
 import { EarlyAnswers } from './utils/early-answers.ts';
 
@@ -13,7 +15,9 @@ const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 
 limitLaunchScreen();
-const platform = createWebPlatform();
+const platform = createWebPlatform({
+  adProvider: chooseAdProvider(settings.advertising.provider, location.search),
+});
 const api = new BackendApi({
   http: platform.http,
   preferences: platform.preferences,
@@ -45,7 +49,6 @@ renderApp(
         pushSecret: null,
       }),
     reportAnalyticsError: (message) => platform.analytics.reportError(message),
-    requestAdPermission: () => platform.advertising.requestPermissionIfNecessary(),
     stopPlayer: () => void registry.lookup(PlayerKey).stop(),
   },
   {
@@ -63,7 +66,10 @@ renderApp(
     advertising: platform.advertising,
     adSlots: settings.adSlots,
   },
-  { registry, rootPage: rootPageParts(homeAnswers) },
+  {
+    registry,
+    rootPage: { ...rootPageParts(homeAnswers), onResumed: splashOnReturn(() => registry.lookup(ConfigKey)) },
+  },
 );
 // The download tab's set-up runs now, whether or not the tab is ever opened: it hears the reports
 // and starts the next waiting download on its own.

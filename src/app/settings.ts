@@ -12,6 +12,13 @@ export const settings = {
     appName: 'Vantu音乐',
     oaid: env.VITE_AD_OAID ?? '',
     interstitialSlotId: env.VITE_AD_INTERSTITIAL_SLOT ?? '',
+    /**
+     * Who draws the advertisements: "house" shows the app's own (`npm start` builds with it),
+     * anything else none, so test builds start straight on the root page.
+     */
+    provider: env.VITE_AD_PROVIDER === 'house' ? ('house' as const) : ('none' as const),
+    /** The provider's debug logging, never in a production build. */
+    debug: env.DEV,
   },
   adSlots: {
     splash: env.VITE_AD_SPLASH_SLOT ?? '',

@@ -5,7 +5,7 @@ import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { RadioStations } from '../model/radio-stations.ts';
 import { Registry, registryKey } from '../model/registry.ts';
-import { UnionAdvertisement } from '../model/union-advertisement.ts';
+import { interstitialLogger, UnionAdvertisement } from '../model/union-advertisement.ts';
 import { StreamLostError } from '../platform/audio-player.ts';
 import type { Platform } from '../platform/index.ts';
 import type { BackendApi } from '../utils/api.ts';
@@ -27,7 +27,11 @@ export const DownloadTasksKey = registryKey<DownloadTasks>('DownloadTasks');
 /** The shared objects, registered in start-up order; each is created on its first look-up. */
 export function createAppRegistry(platform: Platform, api: BackendApi): Registry {
   const registry = new Registry();
-  registry.register(DownloaderKey, () => new DownloaderInstance(platform.preferences, defaultLog));
+  registry.register(DownloaderKey, () => {
+    // The interstitial's events are heard from here on, for as long as the app runs.
+    platform.advertising.onInterstitialEvent(interstitialLogger(defaultLog));
+    return new DownloaderInstance(platform.preferences, defaultLog);
+  });
   registry.register(PlayerKey, () => {
     const player = new PlayerInstance({
       audioPlayer: platform.audioPlayer,

@@ -9,7 +9,7 @@ interface Faults {
   analyticsLater?: boolean;
 }
 
-function setup(faults: Faults = {}, permission = 3) {
+function setup(faults: Faults = {}) {
   const steps: string[] = [];
   const tasks: StartTasks = {
     lookUpPlayer: () => steps.push('player'),
@@ -25,10 +25,6 @@ function setup(faults: Faults = {}, permission = 3) {
       return faults.analyticsLater ? Promise.reject(new Error('later')) : Promise.resolve();
     },
     reportAnalyticsError: (message) => steps.push(`report ${message}`),
-    requestAdPermission: () => {
-      steps.push('permission');
-      return Promise.resolve(permission);
-    },
     stopPlayer: () => steps.push('stop'),
   };
   const appInfo: AppInfo = {
@@ -42,7 +38,6 @@ function setup(faults: Faults = {}, permission = 3) {
   return { steps, run: () => runStartTasks(tasks, deps) };
 }
 
-/** Lets the permission answer's log line land. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('runStartTasks', () => {
@@ -50,7 +45,7 @@ describe('runStartTasks', () => {
     const { steps, run } = setup();
     await run();
     await settle();
-    expect(steps).toEqual(['player', 'advertising', 'analytics 1.0.0', 'permission', 'splash', '权限同意']);
+    expect(steps).toEqual(['player', 'advertising', 'analytics 1.0.0', 'splash']);
   });
 
   it.each<[string, Faults, boolean]>([
@@ -64,12 +59,5 @@ describe('runStartTasks', () => {
     await settle();
     expect(steps).toContain('splash');
     expect(steps.includes(`report ${ANALYTICS_INIT_FAILED_MESSAGE}`)).toBe(isReported);
-  });
-
-  it('logs nothing for a permission answer outside 0 to 3', async () => {
-    const { steps, run } = setup({}, 9);
-    await run();
-    await settle();
-    expect(steps.at(-1)).toBe('splash');
   });
 });

@@ -1,4 +1,3 @@
-import { permissionLogText } from '../model/union-advertisement.ts';
 import type { AppInfo } from '../platform/app-info.ts';
 
 /** What the first page needs from the shared objects and the SDKs; main builds it. */
@@ -10,7 +9,6 @@ export interface StartTasks {
   /** Starts the analytics initialisation; a throw means it failed at once. */
   initAnalytics(appVersion: string): Promise<void>;
   reportAnalyticsError(message: string): void;
-  requestAdPermission(): Promise<number>;
   stopPlayer(): void;
 }
 
@@ -25,7 +23,8 @@ export const ANALYTICS_INIT_FAILED_MESSAGE = '统计SDK初始化失败';
 
 /**
  * The one-time start tasks, in order. Advertising and analytics failures are logged and passed
- * over, so a broken SDK never keeps the listener on the logo.
+ * over, so a broken SDK never keeps the listener on the logo. The advertising permission is
+ * asked once, by the set-up; a second request would only ask the listener twice.
  */
 export async function runStartTasks(tasks: StartTasks, deps: StartDeps): Promise<void> {
   const log = deps.log ?? console.debug;
@@ -42,12 +41,5 @@ export async function runStartTasks(tasks: StartTasks, deps: StartDeps): Promise
   } catch {
     tasks.reportAnalyticsError(ANALYTICS_INIT_FAILED_MESSAGE);
   }
-  tasks.requestAdPermission().then(
-    (code) => {
-      const text = permissionLogText(code);
-      if (text !== undefined) log(text);
-    },
-    (error: unknown) => log(`adv permission failed ${String(error)}`),
-  );
   deps.openSplashPage();
 }

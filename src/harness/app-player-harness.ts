@@ -27,7 +27,7 @@ function loggingHttp(inner: StreamingHttp): StreamingHttp {
   };
 }
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ adProvider: 'none' });
 platform.streamingHttp = loggingHttp(platform.streamingHttp);
 platform.audioPlayer.onError((error) => errors.push(error.message));
 platform.audioPlayer.onPlayerState((report) => Object.assign(state, report));

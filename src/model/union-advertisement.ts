@@ -1,4 +1,4 @@
-import type { AdRegistration, Advertising } from '../platform/advertising.ts';
+import type { AdRegistration, Advertising, InterstitialEvents } from '../platform/advertising.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 
 /** The advertising values a deployment fixes when it is built. */
@@ -8,6 +8,8 @@ export interface AdvertisingConfig {
   /** The fixed advertising identifier handed over in place of the device's. */
   oaid: string;
   interstitialSlotId: string;
+  /** The provider's debug logging; off in production builds. */
+  debug: boolean;
 }
 
 const PERMISSION_TEXTS: Readonly<Record<number, string>> = {
@@ -53,7 +55,7 @@ export class UnionAdvertisement extends ChangeNotifier {
       useMediation: true,
       keywords: '',
       allowShowNotify: true,
-      debug: true,
+      debug: this.config.debug,
       supportMultiProcess: false,
       themeStatus: 0,
       directDownloadNetworkTypes: [2, 3, 5, 4],
@@ -79,4 +81,18 @@ export class UnionAdvertisement extends ChangeNotifier {
       localConfig: '',
     };
   }
+}
+
+/** The interstitial's events, only logged: the app preloads one and never shows it. */
+export function interstitialLogger(log: (line: string) => void): InterstitialEvents {
+  return {
+    onShow: () => log('新模板渲染插屏广告显示'),
+    onClick: () => log('新模板渲染插屏广告点击'),
+    onSkip: () => log('新模板渲染插屏广告跳过'),
+    onClose: () => log('新模板渲染插屏广告关闭'),
+    onFail: (message) => log(`新模板渲染插屏广告错误 ${message}`),
+    onFinish: () => log('新模板渲染插屏广告结束'),
+    onReady: () => log('新模板渲染插屏广告预加载准备就绪'),
+    onNotReady: () => log('新模板渲染插屏广告预加载未准备就绪'),
+  };
 }

@@ -1,4 +1,5 @@
 import { createNoneAdvertising, type Advertising } from './advertising.ts';
+import { createHouseAdvertising } from './house-advertising.ts';
 import { createConsoleAnalytics, type Analytics } from './analytics.ts';
 import { createWebAppAssets, type AppAssets } from './app-assets.ts';
 import { createWebAppInfo, type AppInfo } from './app-info.ts';
@@ -35,7 +36,8 @@ export interface Platform {
   namedPorts: NamedPorts;
 }
 
-export function createWebPlatform(): Platform {
+/** `house` draws the app's own advertisements; `none` fails every view at once. */
+export function createWebPlatform({ adProvider }: { adProvider: 'house' | 'none' }): Platform {
   // Registered first, so the worker is in control by the time the listener presses play.
   const proxy = registerStreamProxy();
   const audioPlayer = createWebAudioPlayer({ proxy });
@@ -50,7 +52,7 @@ export function createWebPlatform(): Platform {
     audioPlayer,
     audioSession: createWebAudioSession(audioPlayer),
     mediaSession: createWebMediaSession(),
-    advertising: createNoneAdvertising(),
+    advertising: adProvider === 'house' ? createHouseAdvertising() : createNoneAdvertising(),
     analytics: createConsoleAnalytics(),
     downloadManager: createWebDownloadManager(),
     namedPorts: createWebNamedPorts(),

@@ -3,7 +3,9 @@ import { dismissLaunchScreen } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import './ad-page.css';
+import { splashEvents } from './splash-events.ts';
 import { splashOptions } from './splash-options.ts';
+import { startSplashWatchdog } from './splash-watchdog.ts';
 
 /** The start splash: a white page filled by the splash view, left for the root page on any ending. */
 export function AdPage() {
@@ -16,28 +18,31 @@ export function AdPage() {
     if (!host) return undefined;
     let hasLeft = false;
     // Replacing the whole stack means back can never return to the advertisement.
-    const leave = (line: string) => {
-      log(line);
+    const leave = () => {
       if (hasLeft) return;
       hasLeft = true;
+      watchdog.stop();
       navigator.replaceAllWith('StackPage');
     };
+    const watchdog = startSplashWatchdog(() => {
+      log('开屏广告无响应');
+      leave();
+    });
     const view = advertising.showSplash(
       host,
       splashOptions(adSlots.splash, window.innerWidth, window.innerHeight),
-      {
-        onShow: () => {
+      splashEvents(log, {
+        onShown: () => {
           dismissLaunchScreen();
-          log('开屏广告显示');
+          watchdog.shown();
         },
-        onClick: () => log('开屏广告点击'),
-        onFail: (message) => leave(`开屏广告失败 ${message}`),
-        onFinish: () => leave('开屏广告倒计时结束'),
-        onSkip: () => leave('开屏广告跳过'),
-        onTimeOut: () => leave('开屏广告超时'),
-      },
+        end: leave,
+      }),
     );
-    return () => view.destroy();
+    return () => {
+      watchdog.stop();
+      view.destroy();
+    };
   }, [advertising, adSlots.splash, log, navigator]);
 
   return <div ref={hostRef} className="ad-page" aria-label="开屏广告" role="region" />;
