@@ -17,6 +17,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
+// The pictures must reach the page's routes, not come from the app shell's worker; no journey here plays.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ page }) => {
   await withoutNotice(page);
   await page.clock.install();
