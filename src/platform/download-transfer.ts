@@ -126,8 +126,7 @@ async function attempt(
       ...(plan.totalBytes === undefined ? {} : { totalBytes: plan.totalBytes }),
     });
     if (plan.start === 0 && held > 0) file.truncate(0);
-    await checkSpace(options, plan);
-    return await writeBody(options, request, response, plan);
+    return await writeBody(options, request, response, plan, spaceCheck(options, plan));
   } finally {
     request.dispose();
   }
@@ -163,12 +162,22 @@ export function planBody(response: Response, held: number, memo: TransferMemo): 
   );
 }
 
-async function checkSpace(options: TransferOptions, plan: BodyPlan): Promise<void> {
-  if (plan.totalBytes === undefined || !options.freeBytes) return;
-  const free = await options.freeBytes();
-  if (free !== undefined && free < plan.totalBytes - plan.start) {
-    throw new TransferError('quota', `needs ${plan.totalBytes - plan.start} bytes, ${free} free`);
+/**
+ * Asks for the free room while the body already streams (the browser takes a good part of a
+ * second to say); `shortage` names the shortage once the answer is in, and until then nothing.
+ */
+function spaceCheck(options: TransferOptions, plan: BodyPlan): { shortage(): string | undefined } {
+  let shortage: string | undefined;
+  const needed = plan.totalBytes === undefined ? undefined : plan.totalBytes - plan.start;
+  if (needed !== undefined && options.freeBytes) {
+    options
+      .freeBytes()
+      .then((free) => {
+        if (free !== undefined && free < needed) shortage = `needs ${needed} bytes, ${free} free`;
+      })
+      .catch(() => undefined);
   }
+  return { shortage: () => shortage };
 }
 
 async function writeBody(
@@ -176,6 +185,7 @@ async function writeBody(
   request: TimedRequest,
   response: Response,
   plan: BodyPlan,
+  space: { shortage(): string | undefined },
 ): Promise<AttemptResult> {
   const { file } = options;
   const reader = response.body?.getReader();
@@ -186,6 +196,8 @@ async function writeBody(
         const { done, value } = await request.run(() => reader.read());
         if (done) break;
         if (plan.end !== undefined && offset + value.byteLength > plan.end) return 'restart';
+        const shortage = space.shortage();
+        if (shortage) throw new TransferError('quota', shortage);
         writeAll(file, value, offset);
         // A fast network hands over pieces of a megabyte and more: progress is told per slice.
         const end = offset + value.byteLength;
