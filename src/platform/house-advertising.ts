@@ -54,7 +54,11 @@ export function createHouseAdvertising(): Advertising {
   let shownSplashes = 0;
   let shownBanners = 0;
   return {
-    register: () => Promise.resolve(true),
+    register() {
+      // Fetched ahead, so a splash's picture is at hand well inside its load time-out.
+      for (const creative of SPLASHES) new Image().src = creative.picture;
+      return Promise.resolve(true);
+    },
     requestPermissionIfNecessary: () => Promise.resolve(3),
     preloadInterstitial() {
       // House interstitials are ready at once; the app never shows one.
