@@ -254,3 +254,26 @@ test('after 下一首 the artist chips and the cover lead to the second song’s
   // The album page is titled "singer - album".
   await expect(page.getByRole('heading', { level: 1, name: ` - ${second.song.album.name}` })).toBeVisible();
 });
+
+test('pressing the slider tints the area around its thumb red until it is let go', async ({
+  page,
+  request,
+}) => {
+  const [first] = await newestSongs(request);
+  if (!first) throw new Error('the chart is empty');
+  await playFromHomeAndOpenPlayPage(page, 0, first.name);
+  await sliderOf(page);
+  const tint = () =>
+    playPage(page)
+      .locator('.adm-slider-thumb-container')
+      .evaluate((thumb) => getComputedStyle(thumb, '::before').backgroundColor);
+  expect(await tint()).toBe('rgba(0, 0, 0, 0)');
+  const track = await playPage(page).locator('.adm-slider-track').boundingBox();
+  if (!track) throw new Error('the slider track is not on screen');
+  await page.mouse.move(track.x + track.width * 0.3, track.y + track.height / 2);
+  await page.mouse.down();
+  await expect.poll(tint).toBe('rgba(255, 0, 0, 0.2)');
+  await page.mouse.move(track.x + track.width * 0.4, track.y + track.height / 2);
+  await page.mouse.up();
+  await expect.poll(tint).toBe('rgba(0, 0, 0, 0)');
+});

@@ -9,7 +9,7 @@ import { MusicSceneBar } from '../../widgets/music_scene_bar/MusicSceneBar.tsx';
 import { PageScrollContext } from '../../widgets/page_frame/page-scroll.ts';
 import { ClassicAlbumList } from './ClassicAlbumList.tsx';
 import { EntryTiles } from './EntryTiles.tsx';
-import { AlbumIcon, HeadphonesIcon, MusicNoteIcon } from './home-icons.tsx';
+import { AlbumIcon, HeadphonesIcon, MusicNoteIcon } from '../../widgets/app_icons/app-icons.tsx';
 import { HomeSearchBar } from './HomeSearchBar.tsx';
 import { NewestSongList } from './NewestSongList.tsx';
 import { _handleScroll, INITIAL_FOLD } from './search-bar-fold.ts';

@@ -1,4 +1,5 @@
 import { Slider } from 'antd-mobile';
+import { useEffect, useState } from 'react';
 import { PlayIcon } from '../../widgets/player_icons/PlayIcon.tsx';
 
 /** A blue glow with a white music note at its centre. */
@@ -23,18 +24,37 @@ export function ProgressSlider({
   max: number;
   onSeek: (seconds: number) => void;
 }) {
+  const isPressed = usePressed();
   return (
-    <Slider
-      className="progress-slider"
-      aria-label="播放进度"
-      min={0}
-      max={max}
-      step={1}
-      value={value}
-      // Before the length is known there is nothing to seek in.
-      disabled={max === 0}
-      icon={<_GlowingIconSliderThumb />}
-      onChange={(next) => onSeek(Math.trunc(typeof next === 'number' ? next : next[1]))}
-    />
+    <div className="progress-slider-box" data-pressed={isPressed.value} onPointerDown={isPressed.start}>
+      <Slider
+        className="progress-slider"
+        aria-label="播放进度"
+        min={0}
+        max={max}
+        step={1}
+        value={value}
+        // Before the length is known there is nothing to seek in.
+        disabled={max === 0}
+        icon={<_GlowingIconSliderThumb />}
+        onChange={(next) => onSeek(Math.trunc(typeof next === 'number' ? next : next[1]))}
+      />
+    </div>
   );
+}
+
+/** Pressed from a pointer going down on the element until it goes up anywhere (or is taken away). */
+function usePressed(): { value: boolean; start: () => void } {
+  const [value, setValue] = useState(false);
+  useEffect(() => {
+    if (!value) return undefined;
+    const end = () => setValue(false);
+    document.addEventListener('pointerup', end);
+    document.addEventListener('pointercancel', end);
+    return () => {
+      document.removeEventListener('pointerup', end);
+      document.removeEventListener('pointercancel', end);
+    };
+  }, [value]);
+  return { value, start: () => setValue(true) };
 }

@@ -1,11 +1,6 @@
-import {
-  DownlandOutline,
-  HistogramOutline,
-  SoundOutline,
-  UnorderedListOutline,
-  UserCircleOutline,
-} from 'antd-mobile-icons';
+import { DownlandOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { AlbumIcon, MusicNoteIcon } from '../../widgets/app_icons/app-icons.tsx';
 import { TabPlaceholderPage } from './TabPlaceholderPage.tsx';
 
 export interface RootTab {
@@ -23,9 +18,9 @@ const placeholderTab = (title: string, icon: ReactNode): RootTab => ({
 
 /** The five tabs in their order; later pages take the place of the placeholders. */
 export const defaultRootTabs: readonly RootTab[] = [
-  placeholderTab('首页', <SoundOutline />),
+  placeholderTab('首页', <MusicNoteIcon />),
   placeholderTab('分类歌单', <UnorderedListOutline />),
   placeholderTab('排行榜', <HistogramOutline />),
   placeholderTab('下载', <DownlandOutline />),
-  placeholderTab('个人中心', <UserCircleOutline />),
+  placeholderTab('个人中心', <AlbumIcon />),
 ];

@@ -1,6 +1,6 @@
 import type { SVGProps } from 'react';
 
-/** Section icons drawn in the text colour at the text size. */
+/** Icons drawn in the text colour at the text size: section headers, the tab bar. */
 function Icon(props: SVGProps<SVGSVGElement>) {
   return (
     <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" {...props} />
