@@ -13,6 +13,7 @@ import {
   queueSaved,
   storedPreference,
   toast,
+  withoutNotice,
 } from './helpers.ts';
 
 const playList = (page: Page) => page.getByRole('list', { name: '播放列表' });
@@ -178,6 +179,11 @@ test('the create-playlist dialog refuses blanks, 21 characters and an existing n
     await expect(dialog.getByRole('alert')).toHaveText(error);
     await expect(dialog).toBeVisible();
   }
+  // Centred on the screen, not on the sheet it was opened from.
+  const box = await dialog.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport && Math.round(box.x + box.width / 2)).toBe((viewport?.width ?? 0) / 2);
+  expect(box && viewport && Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
 
   await field.fill(' 我喜欢的音乐 ');
   await confirm.click();
@@ -219,4 +225,30 @@ test('the home page, the mini player and the play list all use the one CJK-first
   ]);
   expect(families).toHaveLength(1);
   expect(families[0]).toMatch(/^"Noto Sans CJK SC"/);
+});
+
+test('on the play list page a toast clears the open sheet, then the mini player once the sheet is gone', async ({
+  page,
+}) => {
+  await withoutNotice(page);
+  await playFromHome(page, 0);
+  const list = await openPlayList(page);
+  await currentRow(list).getByRole('button', { name: '收藏' }).click();
+  const panel = sheet(page);
+  await panel.getByRole('button', { name: '新建歌单' }).click();
+  const dialog = page.getByRole('dialog', { name: '新建歌单' });
+  await dialog.getByRole('textbox', { name: '歌单名称' }).fill('我喜欢的音乐');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const shown = toast(page, '歌单名已存在');
+  await expect(shown).toBeVisible();
+  const bottomOf = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box ? box.y + box.height : Infinity;
+  };
+  const topOf = async (locator: Locator) => (await locator.boundingBox())?.y ?? -Infinity;
+  await expect.poll(async () => (await bottomOf(shown)) <= (await topOf(panel))).toBe(true);
+  await panel.getByRole('button', { name: '取消' }).click();
+  await expect(panel).toBeHidden();
+  await expect.poll(async () => (await bottomOf(shown)) <= (await topOf(miniPlayer(page)))).toBe(true);
+  await expect(shown).toBeVisible();
 });

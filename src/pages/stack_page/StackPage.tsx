@@ -1,8 +1,9 @@
 import { TabBar } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices, type ShellServices } from '../../app/shell-services.tsx';
+import { useToastClearance } from '../../app/toast-clearance.ts';
 import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { decideOpeningNotice } from './opening-notice.ts';
@@ -16,8 +17,6 @@ export interface RootPageParts {
   /** The app came back to the foreground while the root page exists. */
   onResumed?: () => void;
 }
-
-const SNACKBAR_BOTTOM = '--app-snackbar-bottom';
 
 async function _getNotice(services: ShellServices, isCancelled: () => boolean): Promise<void> {
   const log = services.log ?? console.debug;
@@ -36,7 +35,7 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
   const [selectedIndex, setSelectedIndex] = useState(0);
   // A tab's page is built the first time it is chosen and kept alive from then on.
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const bottomRef = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState<HTMLDivElement | null>(null);
 
   useAppLifecycle({ onResumed });
 
@@ -49,19 +48,7 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
   }, [services]);
 
   // Toasts sit above the mini player and tab bar while this page is the one showing.
-  useEffect(() => {
-    const bottom = bottomRef.current;
-    if (!isTop || !bottom) return undefined;
-    const root = document.documentElement;
-    const observer = new ResizeObserver(() =>
-      root.style.setProperty(SNACKBAR_BOTTOM, `${bottom.offsetHeight}px`),
-    );
-    observer.observe(bottom);
-    return () => {
-      observer.disconnect();
-      root.style.removeProperty(SNACKBAR_BOTTOM);
-    };
-  }, [isTop]);
+  useToastClearance(bottom, isTop);
 
   const selectTab = (key: string) => {
     const index = Number(key);
@@ -91,7 +78,7 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
           );
         })}
       </div>
-      <div ref={bottomRef} className="stack-page-bottom">
+      <div ref={setBottom} className="stack-page-bottom">
         {miniPlayer}
         <nav role="tablist" aria-label="主导航">
           <TabBar

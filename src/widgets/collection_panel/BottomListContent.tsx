@@ -1,6 +1,7 @@
 import { AddOutline } from 'antd-mobile-icons';
 import { useId, useRef, useState, type TouchEvent } from 'react';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
+import { useToastClearance } from '../../app/toast-clearance.ts';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import type { Song } from '../../model/song.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
@@ -12,6 +13,8 @@ interface BottomListContentProps {
   title: string;
   song: Song;
   maxHeight: number;
+  /** False while the sheet slides away. */
+  isOpen: boolean;
   onClose: () => void;
 }
 
@@ -19,13 +22,16 @@ interface BottomListContentProps {
 const CLOSE_DRAG_STEP = 5;
 
 /** The content of the collect sheet: the listener's playlists, and a way to add one. */
-export function BottomListContent({ title, song, maxHeight, onClose }: BottomListContentProps) {
+export function BottomListContent({ title, song, maxHeight, isOpen, onClose }: BottomListContentProps) {
   const player = useLookup(PlayerKey);
   const bundles = useWatch(PlayerKey, (p) => p.collectionPlusList, Object.is);
   const titleId = useId();
   const [isCreating, setCreating] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
   const lastTouchY = useRef<number | undefined>(undefined);
+  const [sheet, setSheet] = useState<HTMLElement | null>(null);
+  // A toast shown while the sheet is open must not cover its rows.
+  useToastClearance(sheet, isOpen);
   const rows = collectSheetRows(bundles, song);
   useKeepCollections();
 
@@ -45,6 +51,7 @@ export function BottomListContent({ title, song, maxHeight, onClose }: BottomLis
 
   return (
     <section
+      ref={setSheet}
       className="collect-sheet"
       role="dialog"
       aria-modal="true"

@@ -20,6 +20,7 @@ export function CollectionSheet({ state, onClose }: { state: PanelState; onClose
         title="收藏到歌单"
         song={state.song}
         maxHeight={SHEET_MAX_HEIGHT}
+        isOpen={state.isOpen}
         onClose={onClose}
       />
     </Popup>

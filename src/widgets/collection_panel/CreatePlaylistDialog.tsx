@@ -33,6 +33,8 @@ export function CreatePlaylistDialog({ onClose }: { onClose: () => void }) {
     <Dialog
       visible={isVisible}
       afterClose={onClose}
+      // Drawn into the body, so it is centred on the screen and not on the sheet it was opened from.
+      getContainer={() => document.body}
       className="create-playlist-dialog"
       aria-label="新建歌单"
       title="新建歌单"

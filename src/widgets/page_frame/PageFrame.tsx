@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
+import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
+import { useToastClearance } from '../../app/toast-clearance.ts';
 import { PlayMusicPanel } from '../play_music_panel/PlayMusicPanel.tsx';
 import './page-frame.css';
 import { PageScrollContext } from './page-scroll.ts';
@@ -38,6 +40,9 @@ export function PageFrame({
   children,
 }: PageFrameProps) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [bottom, setBottom] = useState<HTMLElement | null>(null);
+  // Toasts clear the mini player while this page is the one showing, as on the root page.
+  useToastClearance(bottom, usePageIsTop());
   return (
     <section className={className ? `page-frame ${className}` : 'page-frame'} aria-label={title}>
       {header === undefined && (
@@ -54,7 +59,11 @@ export function PageFrame({
         </PageScrollContext.Provider>
       </div>
       {banner !== undefined && <div className="page-frame-banner">{banner}</div>}
-      {hasMiniPlayer && <PlayMusicPanel />}
+      {hasMiniPlayer && (
+        <div ref={setBottom}>
+          <PlayMusicPanel />
+        </div>
+      )}
     </section>
   );
 }
