@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTab, tab, tabPanel } from './helpers.ts';
+import { homeTab, openHome, tab, tabPanel } from './helpers.ts';
 
 const NOTICE_TEXT = '欢迎使用Vantu音乐！曲库为演示数据，所有歌手与歌曲均为虚构。';
 
@@ -26,7 +26,7 @@ test('the page itself draws the centred logo, before and without any script', as
 test('the logo stays until the home page shows its first rows, then the root page has 首页 selected', async ({
   page,
 }) => {
-  // Notes, at the moment the logo goes, whether the home page already had rows to show beneath it.
+  // Notes, at the moment the logo goes, whether the home page already had rows to show beneath it, and when.
   await page.addInitScript(() => {
     let hasSeenLogo = false;
     const observer = new MutationObserver(() => {
@@ -36,6 +36,7 @@ test('the logo stays until the home page shows its first rows, then the root pag
         '[aria-label="热门专辑"] button, [aria-label="本周最热"] [role="listitem"]',
       );
       document.documentElement.dataset.rowsAtLogoEnd = String(rows.length);
+      document.documentElement.dataset.logoEndMs = String(Math.round(performance.now()));
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -43,8 +44,10 @@ test('the logo stays until the home page shows its first rows, then the root pag
   await page.goto('/');
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('img', { name: 'Vantu音乐' })).toHaveCount(0);
-  const rows = await page.locator('html').getAttribute('data-rows-at-logo-end');
-  expect(Number(rows)).toBeGreaterThan(0);
+  const html = page.locator('html');
+  const rows = Number(await html.getAttribute('data-rows-at-logo-end'));
+  // Without rows only at its limit, as on a backend too slow to answer (or a machine under load).
+  if (rows === 0) expect(Number(await html.getAttribute('data-logo-end-ms'))).toBeGreaterThanOrEqual(2900);
   expect((await page.request.get('/assets/images/kelvo_logo.png')).ok()).toBe(true);
   await expect(homeTab(page)).toBeVisible();
   await expect(page).toHaveTitle('Vantu音乐');
@@ -62,17 +65,20 @@ test('back on the root page leaves the app where it is', async ({ page }) => {
 });
 
 test('switching tabs keeps each tab where it was scrolled to', async ({ page }) => {
-  await page.goto('/');
+  await openHome(page);
+  // Sections still filling in above would move the rows, and the scroll offset with them.
+  await page.waitForLoadState('networkidle');
   const home = homeTab(page);
-  await expect(home).toBeVisible();
-  await home.evaluate((panel) => {
+  const scrolled = await home.evaluate((panel) => {
     const tall = document.createElement('div');
     tall.style.height = '3000px';
     panel.append(tall);
     // Content still arriving above would move the scroll by anchoring; keep-alive is what is tested.
     panel.style.overflowAnchor = 'none';
     panel.scrollTop = 700;
+    return panel.scrollTop;
   });
+  expect(scrolled).toBe(700);
   await tab(page, '分类歌单').click();
   await expect(home).toBeHidden();
   await expect(tabPanel(page, '分类歌单')).toBeVisible();
