@@ -50,13 +50,18 @@ for (const [at, tab] of TABS.entries()) {
   });
 }
 
-test('a broken chart file leaves only its own tab empty', async ({ page }) => {
-  await page.route('**/assets/json/west_star.json', (route) => route.fulfill({ body: '{"data": [' }));
-  const charts = await openTopStars(page);
-  await charts.getByRole('tab', { name: '欧美流行' }).click();
-  await expect(charts.getByText('暂无歌手')).toBeVisible();
-  await charts.getByRole('tab', { name: '日韩潮流' }).click();
-  await expect(charts.getByRole('list', { name: '歌手' }).getByRole('button').first()).toHaveText(
-    TABS[1]?.singers[0]?.starName ?? '',
-  );
+test.describe('a chart file answered by the test', () => {
+  // The app shell's worker fetches the app's own files itself; blocked, the page's route sees them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a broken chart file leaves only its own tab empty', async ({ page }) => {
+    await page.route('**/assets/json/west_star.json', (route) => route.fulfill({ body: '{"data": [' }));
+    const charts = await openTopStars(page);
+    await charts.getByRole('tab', { name: '欧美流行' }).click();
+    await expect(charts.getByText('暂无歌手')).toBeVisible();
+    await charts.getByRole('tab', { name: '日韩潮流' }).click();
+    await expect(charts.getByRole('list', { name: '歌手' }).getByRole('button').first()).toHaveText(
+      TABS[1]?.singers[0]?.starName ?? '',
+    );
+  });
 });
