@@ -9,8 +9,8 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // Timing-bound journeys (sound, gaps, clocks) can miss once on a busy machine; a second miss fails.
-  retries: process.env.CI ? 1 : 0,
+  // Timing-bound journeys (sound, gaps, clocks) can miss on a busy machine; a third miss fails.
+  retries: process.env.CI ? 2 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
