@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { removeUrlParams } from '../../utils/utils.ts';
 import type { PlaylistEntry } from '../../utils/records.ts';
+import { EndSentinel } from '../../widgets/end_sentinel/EndSentinel.tsx';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../../widgets/play_music_panel/CoverImage.tsx';
 import { inRows } from './category-list.ts';
 
@@ -59,7 +60,13 @@ export function PlaylistGrid({
       {isPaging && (
         // A new observer for each length: one still in view after a page came (a first page that
         // does not fill the screen) tells again, so the next page is asked for.
-        <EndSentinel key={playlists.length} root={scrollParent} onReached={onEndReached} />
+        <EndSentinel
+          key={playlists.length}
+          root={scrollParent}
+          aheadPx={300}
+          onReached={onEndReached}
+          className="playlist-grid-end"
+        />
       )}
     </div>
   );
@@ -87,26 +94,4 @@ function PlaylistTile({
       </button>
     </div>
   );
-}
-
-/** Tells when the end of the grid comes within 300 px of the view. */
-function EndSentinel({ root, onReached }: { root: HTMLElement; onReached: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const onReachedRef = useRef(onReached);
-  useEffect(() => {
-    onReachedRef.current = onReached;
-  }, [onReached]);
-  useEffect(() => {
-    const sentinel = ref.current;
-    if (!sentinel) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) onReachedRef.current();
-      },
-      { root, rootMargin: '0px 0px 300px 0px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [root]);
-  return <div ref={ref} className="playlist-grid-end" aria-hidden="true" />;
 }

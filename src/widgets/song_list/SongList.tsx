@@ -3,6 +3,7 @@ import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { songIdText, type Song } from '../../model/song.ts';
+import { EndSentinel } from '../end_sentinel/EndSentinel.tsx';
 import { usePageScrollElement } from '../page_frame/page-scroll.ts';
 import { rowTapAction } from './song-row-rules.ts';
 import './song-list.css';
@@ -128,7 +129,12 @@ export function SongList({
         {footer}
         {onEndReached && (
           // A new observer for each length: one that stays in view after a page came tells again.
-          <EndSentinel key={songs.length} root={scrollParent ?? null} onReached={onEndReached} />
+          <EndSentinel
+            key={songs.length}
+            root={scrollParent ?? null}
+            aheadPx={400}
+            onReached={onEndReached}
+          />
         )}
       </div>
     );
@@ -149,26 +155,4 @@ export function SongList({
       />
     </Suspense>
   );
-}
-
-/** Tells when the end of a short list comes near the view, as the long list's `endReached` does. */
-function EndSentinel({ root, onReached }: { root: HTMLElement | null; onReached: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const onReachedRef = useRef(onReached);
-  useEffect(() => {
-    onReachedRef.current = onReached;
-  }, [onReached]);
-  useEffect(() => {
-    const sentinel = ref.current;
-    if (!sentinel) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) onReachedRef.current();
-      },
-      { root, rootMargin: '0px 0px 400px 0px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [root]);
-  return <div ref={ref} aria-hidden="true" />;
 }
