@@ -8,13 +8,27 @@ import { createServer, type ReferenceServer } from '../server/app.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
-/** Builds the app afresh into a folder of the benchmarks' own, so a figure never comes from a stale build. */
+/**
+ * Builds the app afresh into a folder of the benchmarks' own, so a figure never comes from a stale
+ * build. `BENCH_NO_MINIFY=1` keeps the function names, for reading a profile.
+ */
 export function buildApp(): string {
   const outDir = path.join(ROOT, 'dist-bench');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : []),
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+    },
+  );
   if (build.status !== 0) throw new Error('the production build failed');
   return outDir;
 }

@@ -8,7 +8,7 @@ const LOGO = '/assets/images/kelvo_logo.png';
 /** The first page: a blank body under the logo while the start tasks run once. */
 export function MyHomePage({ startTasks }: { startTasks: StartTasks }) {
   const navigator = useNavigator();
-  const { appInfo, log } = useShellServices();
+  const { appInfo, advertising, log } = useShellServices();
   const hasStarted = useRef(false);
 
   useEffect(() => {
@@ -17,12 +17,13 @@ export function MyHomePage({ startTasks }: { startTasks: StartTasks }) {
       void runStartTasks(startTasks, {
         appInfo,
         log,
-        openSplashPage: () => navigator.replaceAllWith('AdPage'),
+        // Without a provider the splash could only fail; the root page comes at once instead.
+        openSplashPage: () => navigator.replaceAllWith(advertising.hasSplash ? 'AdPage' : 'StackPage'),
       });
     }
     // Opening the splash page discards this one, so the player always starts out stopped.
     return () => startTasks.stopPlayer();
-  }, [startTasks, appInfo, log, navigator]);
+  }, [startTasks, appInfo, advertising, log, navigator]);
 
   return (
     <div className="my-home">

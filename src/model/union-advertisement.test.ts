@@ -20,6 +20,7 @@ function fakeAdvertising(permission: number, steps: string[], preloadError?: Err
       steps.push(`preload ${options.slotId} ${options.orientation}`);
       return preloadError ? Promise.reject(preloadError) : Promise.resolve();
     },
+    hasSplash: true,
     showSplash: () => ({ destroy: () => undefined }),
     showBanner: () => ({ destroy: () => undefined }),
     onInterstitialEvent: () => () => undefined,

@@ -89,6 +89,8 @@ export interface AdView {
 }
 
 export interface Advertising {
+  /** Whether a start splash can ever show; without one the start goes straight to the root page. */
+  readonly hasSplash: boolean;
   register(registration: AdRegistration): Promise<boolean>;
   requestPermissionIfNecessary(): Promise<AdPermissionCode>;
   preloadInterstitial(options: { slotId: string; orientation: 'portrait' }): Promise<void>;
@@ -113,6 +115,7 @@ export function createNoneAdvertising(): Advertising {
     return { destroy: () => clearTimeout(timer) };
   };
   return {
+    hasSplash: false,
     register: () => Promise.resolve(true),
     requestPermissionIfNecessary: () => Promise.resolve(3),
     preloadInterstitial() {

@@ -54,6 +54,7 @@ export function createHouseAdvertising(): Advertising {
   let shownSplashes = 0;
   let shownBanners = 0;
   return {
+    hasSplash: true,
     register() {
       // Fetched ahead, so a splash's picture is at hand well inside its load time-out.
       for (const creative of SPLASHES) new Image().src = creative.picture;
