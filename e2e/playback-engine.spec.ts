@@ -141,7 +141,9 @@ test('random mode plays the queue in a shuffled order that visits every song', a
   expect(visited).toEqual(new Set([0, 1, 2, 3]));
 });
 
-test('a song without an address fails without stopping the app, and the next one plays', async ({ page }) => {
+test('a song without an address fails without stopping the app, and the queue goes on to the next one', async ({
+  page,
+}) => {
   const [good] = await chartSongs(page, 1);
   const refused: Song = {
     id: NO_ADDRESS_ID,
@@ -154,7 +156,7 @@ test('a song without an address fails without stopping the app, and the next one
   await expect
     .poll(async () => (await harnessState(page)).errors.join())
     .toContain(`获取播放地址失败，歌曲ID: ${NO_ADDRESS_ID}`);
-  await page.evaluate(() => window.appHarness.player.playNext());
+  // The app moves on by itself; a second "next" from here would race that move.
   await expectSounding(page, 1);
 });
 
