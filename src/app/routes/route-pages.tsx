@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import type { RouteName, RouteProps } from './route-params.ts';
 
 /** A route's page: a function component taking the route's parameters as its props. */
@@ -12,10 +12,30 @@ export type RouteTable = { readonly [K in RouteName]: RouteDefinition<K> };
 
 export type RoutePages = { readonly [K in RouteName]: RoutePage<K> };
 
+type AnyPage = (props: object) => ReactNode;
+type Loaded = { readonly load: () => Promise<unknown> };
+
+/** Pages whose chunk has arrived, by definition, whoever asked for it (an open, the preload). */
+const loadedPages = new WeakMap<Loaded, AnyPage>();
+
+function loadKept(definition: Loaded): Promise<AnyPage> {
+  return definition.load().then((component) => {
+    loadedPages.set(definition, component as AnyPage);
+    return component as AnyPage;
+  });
+}
+
 function pageOf(definition: RouteDefinition<RouteName>): RoutePage<RouteName> {
   if ('component' in definition) return definition.component;
-  const { load } = definition;
-  return lazy(() => load().then((component) => ({ default: component })));
+  const loaded: Loaded = definition;
+  const Lazy = lazy(() => loadKept(loaded).then((component) => ({ default: component })));
+  // A page already at hand mounts in the same render: a lazy one would suspend for a moment, and
+  // React holds back what follows a fallback, so even a preloaded page would first show the spinner.
+  function RoutePageView(props: object) {
+    const [Page] = useState<AnyPage>(() => loadedPages.get(loaded) ?? Lazy);
+    return <Page {...props} />;
+  }
+  return RoutePageView as RoutePage<RouteName>;
 }
 
 /** One component per route, made once, so a page's chunk is asked for only the first time. */
@@ -36,7 +56,7 @@ export function preloadRoutePages(
   log: (line: string) => void,
 ): void {
   const loaders = Object.entries(table).flatMap(([name, definition]) =>
-    'load' in definition ? [[name, definition.load] as const] : [],
+    'load' in definition ? [[name, () => loadKept(definition)] as const] : [],
   );
   const next = (index: number) => {
     const entry = loaders[index];

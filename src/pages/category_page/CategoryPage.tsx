@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { openWithSharedElement } from '../../app/navigation/shared-element.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MainColor } from '../../app/theme.ts';
 import type { PlaylistEntry } from '../../utils/records.ts';
@@ -41,13 +42,16 @@ export function CategoryPage() {
 
   const { loadMore } = list;
   const onOpen = useCallback(
-    (playlist: PlaylistEntry) => {
+    (playlist: PlaylistEntry, cover: HTMLImageElement | null) => {
       void lightVibrate(vibrationSettings, vibration);
-      navigator.open('PackPage', {
-        id: playlist.id,
-        name: playlist.name,
-        picUrl: removeUrlParams(playlist.coverImgUrl),
-      });
+      // The cover flies on into the playlist page's header, which is tagged with the same id.
+      openWithSharedElement(cover, playlist.id, () =>
+        navigator.open('PackPage', {
+          id: playlist.id,
+          name: playlist.name,
+          picUrl: removeUrlParams(playlist.coverImgUrl),
+        }),
+      );
     },
     [navigator, vibrationSettings, vibration],
   );

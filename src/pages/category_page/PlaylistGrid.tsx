@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { removeUrlParams } from '../../utils/utils.ts';
 import type { PlaylistEntry } from '../../utils/records.ts';
@@ -16,7 +16,8 @@ interface PlaylistGridProps {
   /** Whether the end coming near asks for more; off while the category cards cover the grid. */
   isPaging: boolean;
   onEndReached: () => void;
-  onOpen: (playlist: PlaylistEntry) => void;
+  /** `cover` is the tapped tile's picture. */
+  onOpen: (playlist: PlaylistEntry, cover: HTMLImageElement | null) => void;
 }
 
 /** The covers of a category's playlists. Only the rows near the view are drawn. */
@@ -79,12 +80,14 @@ function PlaylistTile({
 }: {
   playlist: PlaylistEntry;
   position: number;
-  onOpen: (playlist: PlaylistEntry) => void;
+  onOpen: PlaylistGridProps['onOpen'];
 }) {
+  const cover = useRef<HTMLImageElement>(null);
   return (
     <div role="listitem" aria-posinset={position} className="playlist-tile-cell">
-      <button type="button" className="playlist-tile" onClick={() => onOpen(playlist)}>
+      <button type="button" className="playlist-tile" onClick={() => onOpen(playlist, cover.current)}>
         <CoverImage
+          ref={cover}
           className="playlist-tile-cover"
           src={removeUrlParams(playlist.coverImgUrl)}
           placeholder={PLACEHOLDER_IMAGE}

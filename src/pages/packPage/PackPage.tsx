@@ -50,7 +50,7 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
       className={titleSize(view.title) === 16 ? 'catalogue-page' : 'catalogue-page catalogue-page-long-title'}
       hasMiniPlayer
     >
-      <CoverHeader cover={view.headerCover} />
+      <CoverHeader cover={view.headerCover} sharedTag={id} />
       <FoldingIntro label="歌单简介:" text={view.intro} isIconAlwaysShown={false} />
       {view.songs.status === 'loaded' ? (
         <SongList

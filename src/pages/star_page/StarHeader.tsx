@@ -1,5 +1,6 @@
-import { useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
+import { useSharedElementTarget } from '../../app/navigation/shared-element.ts';
 import { useShrinkingHeader } from './use-shrinking-header.ts';
 
 interface StarHeaderProps {
@@ -10,12 +11,29 @@ interface StarHeaderProps {
   tabsRef: RefObject<HTMLElement | null>;
 }
 
+interface PictureProps {
+  src: string;
+  className: string;
+  /** Continues the shared-element transition of the card that opened the page. */
+  sharedTag?: string;
+}
+
 /** A picture that shows once it has loaded, over the grey box that stands in for it. */
-function Picture({ src, className }: { src: string; className: string }) {
+function Picture({ src, className, sharedTag = '' }: PictureProps) {
   const [loaded, setLoaded] = useState('');
+  const tag = useSharedElementTarget(sharedTag);
+  const attach = useCallback(
+    (image: HTMLImageElement | null) => {
+      // The opener's picture is at hand already: shown at once, so the page's first frame has it.
+      if (image?.complete && image.naturalWidth > 0) setLoaded(src);
+      tag(image);
+    },
+    [src, tag],
+  );
   if (src === '') return null;
   return (
     <img
+      ref={attach}
       className={className}
       src={src}
       alt=""
@@ -47,7 +65,7 @@ export function StarHeader({ name, otherNames, picture, tabsRef }: StarHeaderPro
           <Picture src={picture} className="star-header-blur" />
         </div>
         <div ref={cover} className="star-header-cover">
-          <Picture src={picture} className="star-header-front" />
+          <Picture src={picture} className="star-header-front" sharedTag={name} />
         </div>
       </div>
     </>

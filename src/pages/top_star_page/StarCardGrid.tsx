@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import type { SingerEntry } from '../../utils/records.ts';
 import { PLACEHOLDER_PICTURE } from '../../widgets/star_avatar/StarAvatar.tsx';
 
@@ -6,10 +6,17 @@ interface StarCardGridProps {
   singers: readonly SingerEntry[];
   /** The first chart's cards: a placeholder while the picture loads and a lighter caption. */
   isFeatured: boolean;
-  onOpen: (singer: SingerEntry) => void;
+  /** `picture` is the tapped card's picture, null when it failed to load. */
+  onOpen: (singer: SingerEntry, picture: HTMLImageElement | null) => void;
 }
 
-function CardPicture({ src, isFeatured }: { src: string; isFeatured: boolean }) {
+interface CardPictureProps {
+  src: string;
+  isFeatured: boolean;
+  ref: Ref<HTMLImageElement>;
+}
+
+function CardPicture({ src, isFeatured, ref }: CardPictureProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
   return (
     <>
@@ -22,6 +29,7 @@ function CardPicture({ src, isFeatured }: { src: string; isFeatured: boolean }) 
         </span>
       ) : (
         <img
+          ref={ref}
           className="star-card-picture"
           src={src}
           alt=""
@@ -42,13 +50,29 @@ export function StarCardGrid({ singers, isFeatured, onOpen }: StarCardGridProps)
   return (
     <ul className={isFeatured ? 'star-cards star-cards-featured' : 'star-cards'} aria-label="歌手">
       {singers.map((singer, index) => (
-        <li key={`${singer.linkArtistId}-${index}`}>
-          <button type="button" className="star-card" onClick={() => onOpen(singer)}>
-            <CardPicture src={singer.starImg} isFeatured={isFeatured} />
-            <span className="star-card-name">{singer.starName}</span>
-          </button>
-        </li>
+        <StarCard
+          key={`${singer.linkArtistId}-${index}`}
+          singer={singer}
+          isFeatured={isFeatured}
+          onOpen={onOpen}
+        />
       ))}
     </ul>
+  );
+}
+
+function StarCard({
+  singer,
+  isFeatured,
+  onOpen,
+}: Omit<StarCardGridProps, 'singers'> & { singer: SingerEntry }) {
+  const picture = useRef<HTMLImageElement>(null);
+  return (
+    <li>
+      <button type="button" className="star-card" onClick={() => onOpen(singer, picture.current)}>
+        <CardPicture ref={picture} src={singer.starImg} isFeatured={isFeatured} />
+        <span className="star-card-name">{singer.starName}</span>
+      </button>
+    </li>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { openWithSharedElement } from '../../app/navigation/shared-element.ts';
 import type { SingerEntry } from '../../utils/records.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
@@ -19,13 +20,17 @@ export function TopStarPage() {
   const lists = [charts.mainland, charts.japanKorea, charts.west];
   const singers = lists[selected] ?? [];
   const isFeatured = selected === 0;
-  // The first chart's pictures go along to the singer page; the others let it show its own cover.
-  const open = (singer: SingerEntry) =>
-    navigator.open('StarPage', {
-      id: singer.linkArtistId,
-      name: singer.starName,
-      picUrl: isFeatured ? singer.starImg : '',
-    });
+  // The first chart's pictures fly on into the singer page's header; the others let it show its own cover.
+  const open = (singer: SingerEntry, picture: HTMLImageElement | null) => {
+    const go = () =>
+      navigator.open('StarPage', {
+        id: singer.linkArtistId,
+        name: singer.starName,
+        picUrl: isFeatured ? singer.starImg : '',
+      });
+    if (isFeatured) openWithSharedElement(picture, singer.starName, go);
+    else go();
+  };
   return (
     <PageFrame title="歌手排行榜" banner={<BannerAd />} className="top-star-page">
       <PageTabs label="榜单" titles={TITLES} selected={selected} onSelect={setSelected} panelId={PANELS} />

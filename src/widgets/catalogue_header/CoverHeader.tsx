@@ -1,15 +1,18 @@
+import { useSharedElementTarget } from '../../app/navigation/shared-element.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
 import './catalogue-header.css';
 
 /**
  * The header of an album or a playlist: its cover blurred across the width, the sharp cover
- * centred on it. Both boxes have fixed sizes, so nothing moves when the picture arrives.
+ * centred on it, continuing the flight of the tile's cover that opened the page (`sharedTag`). Both boxes have fixed sizes, so nothing moves when the picture arrives.
  */
-export function CoverHeader({ cover }: { cover: string }) {
+export function CoverHeader({ cover, sharedTag = '' }: { cover: string; sharedTag?: string }) {
+  const tag = useSharedElementTarget(sharedTag);
   return (
     <div className="cover-header">
       {cover !== '' && <img className="cover-header-backdrop" src={cover} alt="" aria-hidden="true" />}
       <CoverImage
+        ref={tag}
         className="cover-header-cover"
         src={cover}
         placeholder={PLACEHOLDER_IMAGE}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 
 export const DISC_IMAGE = '/assets/images/disc.png';
 export const PLACEHOLDER_IMAGE = '/assets/images/placeholder.jpg';
@@ -10,6 +10,7 @@ interface CoverImageProps {
   /** Shown for an empty address and for one that fails to load. */
   fallback?: string;
   className?: string;
+  ref?: Ref<HTMLImageElement>;
 }
 
 /** A decorative cover picture; its control carries the accessible name. */
@@ -18,12 +19,14 @@ export function CoverImage({
   placeholder = DISC_IMAGE,
   fallback = DISC_IMAGE,
   className,
+  ref,
 }: CoverImageProps) {
   const [failedSrc, setFailedSrc] = useState<string>();
   const [loadedSrc, setLoadedSrc] = useState<string>();
   const shown = src === '' || failedSrc === src ? fallback : src;
   return (
     <img
+      ref={ref}
       className={className}
       src={shown}
       alt=""
