@@ -1,3 +1,4 @@
+import type { AudioLevels } from './audio-levels.ts';
 import { prepareStreamMedia, proxiedMedia, type PreparedMedia } from './audio-media-loader.ts';
 import type { StreamAudioSource } from './audio-player.ts';
 import type { StreamProxy } from './stream-proxy.ts';
@@ -19,10 +20,11 @@ export function prepareNextItem(
   source: StreamAudioSource,
   proxy: StreamProxy | undefined,
   index: number,
+  levels: AudioLevels,
 ): NextItem {
   const item: NextItem = { index, element, controller: new AbortController() };
   element.preload = 'auto';
-  element.volume = 1;
+  levels.setGain(element, 1);
   const atOnce = proxiedMedia(source, proxy);
   if (atOnce) {
     item.media = atOnce;
@@ -44,6 +46,7 @@ export function prepareNextItem(
 /** Lets go of an element's song: its request is cancelled and what it held is freed. */
 export function releaseElement(
   element: HTMLAudioElement,
+  levels: AudioLevels,
   controller: AbortController,
   media?: PreparedMedia,
 ): void {
@@ -51,17 +54,19 @@ export function releaseElement(
   element.removeAttribute('src');
   element.load();
   media?.release();
-  element.volume = 1;
+  levels.setGain(element, 1);
 }
 
 /**
  * Fades `from` out and `to` in over `ms` along equal-power curves, so the sum sounds as loud
- * throughout; calls `done` at the end. Returns the undo, which also calls `done`.
+ * throughout, under whatever output level is set meanwhile; calls `done` at the end. Returns
+ * the undo, which also calls `done`.
  */
 export function crossfade(
   from: HTMLAudioElement,
   to: HTMLAudioElement,
   ms: number,
+  levels: AudioLevels,
   done: () => void,
 ): () => void {
   const start = performance.now();
@@ -70,13 +75,13 @@ export function crossfade(
     if (isDone) return;
     isDone = true;
     clearInterval(timer);
-    to.volume = 1;
+    levels.setGain(to, 1);
     done();
   };
   const step = () => {
     const t = Math.min(1, (performance.now() - start) / ms);
-    from.volume = Math.cos((t * Math.PI) / 2);
-    to.volume = Math.sin((t * Math.PI) / 2);
+    levels.setGain(from, Math.cos((t * Math.PI) / 2));
+    levels.setGain(to, Math.sin((t * Math.PI) / 2));
     if (t >= 1) finish();
   };
   const timer = setInterval(step, 50);

@@ -5,6 +5,7 @@ import {
   releaseElement,
   type NextItem,
 } from './audio-next-item.ts';
+import type { AudioLevels } from './audio-levels.ts';
 import type { StreamAudioSource } from './audio-player.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
@@ -18,6 +19,7 @@ const TAIL_MARGIN_MS = 200;
 /** What the succession needs of the audio player. */
 export interface SuccessionHost {
   readonly proxy: StreamProxy | undefined;
+  readonly levels: AudioLevels;
   /** The element of the current song, while one is attached. */
   current(): HTMLAudioElement | undefined;
   /** Whether the listener means to play. */
@@ -80,7 +82,7 @@ export class Succession {
     this.handover = undefined;
     const next = this.next;
     this.next = undefined;
-    if (next) releaseElement(next.element, next.controller, next.media);
+    if (next) releaseElement(next.element, this.host.levels, next.controller, next.media);
   }
 
   /** Ends a fade or a tail at once, letting go of the song before. */
@@ -94,7 +96,7 @@ export class Succession {
     const target = this.host.followingIndex();
     const source = target === undefined ? undefined : this.host.source(target);
     if (target === undefined || !source) return;
-    this.next = prepareNextItem(this.host.spare(), source, this.host.proxy, target);
+    this.next = prepareNextItem(this.host.spare(), source, this.host.proxy, target, this.host.levels);
   }
 
   private scheduleHandover(next: NextItem, remainingMs: number): void {
@@ -120,14 +122,14 @@ export class Succession {
     this.handover = undefined;
     this.next = undefined;
     const previous = this.host.current();
-    next.element.volume = overlap === 'fade' ? 0 : 1;
+    this.host.levels.setGain(next.element, overlap === 'fade' ? 0 : 1);
     const releasePrevious = this.host.takeOver(next);
     const release = () => {
       this.overlap = undefined;
       releasePrevious();
     };
     if (overlap === 'fade' && previous) {
-      this.overlap = crossfade(previous, next.element, ms, release);
+      this.overlap = crossfade(previous, next.element, ms, this.host.levels, release);
     } else if (overlap === 'tail') {
       const timer = setTimeout(release, ms + TAIL_MARGIN_MS);
       this.overlap = () => {

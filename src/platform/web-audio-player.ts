@@ -15,6 +15,7 @@ import {
   proxiedMedia,
   type PreparedMedia,
 } from './audio-media-loader.ts';
+import { AudioLevels } from './audio-levels.ts';
 import { releaseElement, type NextItem } from './audio-next-item.ts';
 import { channel, mediaErrorOf } from './audio-events.ts';
 import { StallWatch, StreamRecovery } from './audio-stream-recovery.ts';
@@ -63,7 +64,11 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   const spare = () => (element === elements[0] ? elements[1] : elements[0]);
   const random = options.random ?? Math.random;
   const proxy = options.proxy;
-  for (const each of elements) each.preload = 'auto';
+  const levels = new AudioLevels();
+  for (const each of elements) {
+    each.preload = 'auto';
+    levels.setGain(each, 1);
+  }
 
   const durations = channel<[number | undefined]>();
   const indexes = channel<[number | undefined]>();
@@ -105,6 +110,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
 
   const succession = new Succession({
     proxy,
+    levels,
     current: () => (loaded?.media ? element : undefined),
     isPlaying: () => playWhenReady,
     followingIndex() {
@@ -184,7 +190,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     reportDuration();
     return () => {
       if (previous.loaded)
-        releaseElement(previous.element, previous.loaded.controller, previous.loaded.media);
+        releaseElement(previous.element, levels, previous.loaded.controller, previous.loaded.media);
     };
   }
 
@@ -477,9 +483,8 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
       return Promise.resolve();
     },
     setVolume(volume) {
-      // The element throws on a value outside [0, 1]. Both elements, so the next song starts at it too.
-      const level = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
-      for (const each of elements) each.volume = level;
+      // Both elements, so the next song starts at it too, and a crossfade runs under it.
+      levels.setOutput(volume);
       return Promise.resolve();
     },
     onDuration: durations.add,
