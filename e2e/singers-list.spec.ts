@@ -18,6 +18,13 @@ const scroller = (panel: Locator) => panel.locator('[data-virtuoso-scroller]');
 const letterButton = (panel: Locator, letter: string) =>
   panel.getByRole('group', { name: '字母索引' }).getByRole('button', { name: letter, exact: true });
 const bigLetter = (panel: Locator) => panel.getByRole('status', { name: '当前字母' });
+
+/** The index bar's letters, once the region's singers have come and the bar shows them. */
+async function indexLetters(panel: Locator): Promise<string[]> {
+  const buttons = panel.getByRole('group', { name: '字母索引' }).getByRole('button');
+  await expect(buttons.first()).toBeVisible();
+  return buttons.allInnerTexts();
+}
 const scrollTop = (panel: Locator) => scroller(panel).evaluate((element) => Math.round(element.scrollTop));
 
 /** Notes every big letter that shows, so a slow machine cannot miss its half second. */
@@ -78,7 +85,7 @@ test('touching a letter brings its group to the top and shows the letter big for
 }) => {
   const directory = await openDirectory(page);
   const panel = shown(directory);
-  const letters = await panel.getByRole('group', { name: '字母索引' }).getByRole('button').allInnerTexts();
+  const letters = await indexLetters(panel);
   // A letter well down the list, so the jump is a real one.
   const letter = letters.includes('K') ? 'K' : (letters.at(-3) ?? '');
   const bigLetters = await watchBigLetters(page);
@@ -114,9 +121,9 @@ test('sliding along the index bar past its end chooses the last letter without s
   const directory = await openDirectory(page);
   const panel = shown(directory);
   const bar = panel.getByRole('group', { name: '字母索引' });
+  const letters = await indexLetters(panel);
   const box = await bar.boundingBox();
   if (!box) throw new Error('no index bar');
-  const letters = await bar.getByRole('button').allInnerTexts();
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
