@@ -53,14 +53,45 @@ console.log(
   `first-screen JavaScript: ${totalKb.toFixed(1)} kB gzip  (target < ${SIZE_TARGET_KB} kB, ratio ${(totalKb / SIZE_TARGET_KB).toFixed(2)})`,
 );
 
-/** Records when the first song row of 本周最热 is in the document and a frame has been drawn with it. */
+/**
+ * Records when the first song row of 本周最热 is in the document and a frame has been drawn with it,
+ * and, on the way, when the scripts had run (DOMContentLoaded) and when the home page was built.
+ */
 const FIRST_ROW_PROBE = `
+  window.startPhases = {};
+  document.addEventListener('DOMContentLoaded', () => { window.startPhases.scriptsRun = performance.now(); });
   new MutationObserver((_, observer) => {
+    if (!window.startPhases.homeBuilt && document.querySelector('.home-page')) window.startPhases.homeBuilt = performance.now();
     if (!document.querySelector('[aria-label="本周最热"] [role="listitem"], ol[aria-label="本周最热"] > li')) return;
     observer.disconnect();
+    window.startPhases.rowInDocument = performance.now();
     requestAnimationFrame(() => { window.firstRowShownAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 `;
+
+type Phases = Record<string, number>;
+
+/** Where a first visit's time goes, read in the page once its first row shows. */
+function readPhases(page: Page): Promise<Phases> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { startPhases: Phases }).startPhases;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/assets/') && entry.name.endsWith('.js'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('getNewestSongsV2'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return {
+      'first script arrived': Math.min(...scripts),
+      '本周最热 answer arrived': Math.min(...answers),
+      'scripts run (DOMContentLoaded)': seen.scriptsRun ?? NaN,
+      'home page built': seen.homeBuilt ?? NaN,
+      'first row in the document': seen.rowInDocument ?? NaN,
+    };
+  });
+}
 
 async function timeToFirstRow(page: Page, navigate: () => Promise<unknown>) {
   await navigate();
@@ -68,11 +99,12 @@ async function timeToFirstRow(page: Page, navigate: () => Promise<unknown>) {
   return page.evaluate(() => (window as unknown as { firstRowShownAt: number }).firstRowShownAt);
 }
 
-async function firstVisit(url: string): Promise<number> {
+async function firstVisit(url: string, phases?: Phases[]): Promise<number> {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(FIRST_ROW_PROBE);
   const page = await context.newPage();
   const time = await timeToFirstRow(page, () => page.goto(url));
+  phases?.push(await readPhases(page));
   await context.close();
   return time;
 }
@@ -81,8 +113,9 @@ try {
   // Taken in turns, so both pages meet the same machine.
   const cold: number[] = [];
   const bare: number[] = [];
+  const phases: Phases[] = [];
   for (let run = 0; run < RUNS; run++) {
-    cold.push(await firstVisit(`${origin}/`));
+    cold.push(await firstVisit(`${origin}/`, phases));
     bare.push(await firstVisit(`${origin}/bare/newest.html`));
   }
   const context = await browser.newContext(contextOptions);
@@ -100,6 +133,11 @@ try {
     `  ratio app / bare: ${(median(cold) / median(bare)).toFixed(2)} (target ≤ ${TIME_TARGET_RATIO})`,
   );
   console.log(`navigation → first 本周最热 row, reload, ${RUNS} runs: ${format(warm)}`);
+  console.log('\nwhere a first visit of the app spends its time (median ms after navigation):');
+  for (const phase of Object.keys(phases[0] ?? {})) {
+    console.log(`  ${phase.padEnd(32)} ${median(phases.map((each) => each[phase] ?? NaN)).toFixed(0)}`);
+  }
+  console.log(`  ${'first row drawn'.padEnd(32)} ${median(cold).toFixed(0)}`);
 } finally {
   await app.close();
 }
