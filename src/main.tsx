@@ -4,6 +4,7 @@ import { limitLaunchScreen } from './app/launch-screen.ts';
 import { rootPageParts } from './app/root-page.tsx';
 import { settings } from './app/settings.ts';
 import { ConfigKey, createAppRegistry, DownloadTasksKey, PlayerKey } from './app/shared-objects.ts';
+import { createUiServices } from './app/ui-services.tsx';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
 import { startHomeRequests, type HomeRequest } from './pages/home_page/use-home-loaders.ts';
@@ -34,7 +35,9 @@ startHomeRequests(api, homeAnswers);
 platform.downloadManager
   .initialize({ debug: true })
   .catch((error: unknown) => console.warn('download manager unavailable', error));
-const registry = createAppRegistry(platform, api);
+// The toast, dialog, overlay and collect sheet: drawn by the app, also used by the shared objects.
+const ui = createUiServices();
+const registry = createAppRegistry(platform, api, ui);
 renderApp(
   container,
   {
@@ -66,9 +69,10 @@ renderApp(
     advertising: platform.advertising,
     adSlots: settings.adSlots,
   },
+  ui,
   {
     registry,
-    rootPage: { ...rootPageParts(homeAnswers), onResumed: splashOnReturn(() => registry.lookup(ConfigKey)) },
+    rootPage: { ...rootPageParts(homeAnswers), onResumed: splashOnReturn(ui, () => registry.lookup(ConfigKey)) },
   },
 );
 // The download tab's set-up runs now, whether or not the tab is ever opened: it hears the reports

@@ -11,6 +11,7 @@ import { routeRequest } from './routes/route-params.ts';
 import { createRouteTable } from './routes/route-table.tsx';
 import type { ShellServices } from './shell-services.tsx';
 import type { StartTasks } from './start-tasks.ts';
+import type { AppUi } from './ui-services.tsx';
 
 export interface RenderOptions {
   /** The root page's tab pages, mini player and return-to-foreground rule. */
@@ -32,13 +33,14 @@ export function renderApp(
   container: HTMLElement,
   startTasks: StartTasks,
   services: ShellServices,
+  ui: AppUi,
   { rootPage = {}, registry }: RenderOptions = {},
 ): void {
   const log = services.log ?? console.debug;
   const table = createRouteTable({ startTasks, rootPage });
   // Built once outside React: the navigator owns a history entry and a popstate listener.
   const navigator = new AppNavigator(createBrowserHistory(window), routeRequest('MyHomePage'), log);
-  const app = <MyApp navigator={navigator} pages={routePages(table)} services={services} />;
+  const app = <MyApp navigator={navigator} pages={routePages(table)} services={services} ui={ui} />;
   createRoot(container).render(
     <StrictMode>
       {registry ? <RegistryProvider registry={registry}>{app}</RegistryProvider> : app}

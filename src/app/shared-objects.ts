@@ -11,10 +11,10 @@ import type { Platform } from '../platform/index.ts';
 import type { BackendApi } from '../utils/api.ts';
 import { defaultLog } from '../utils/network-service.ts';
 import { generate4DigitRandom } from '../utils/utils.ts';
-import { DialogUtils } from './dialog-utils.tsx';
 import { bindPlaybackErrors } from './playback-errors.ts';
 import { bindMediaSession } from './media-session-binding.ts';
 import { settings } from './settings.ts';
+import type { UiServices } from './ui-services.tsx';
 
 export const DownloaderKey = registryKey<DownloaderInstance>('DownloaderInstance');
 export const PlayerKey = registryKey<PlayerInstance>('PlayerInstance');
@@ -25,7 +25,7 @@ export const RadioStationsKey = registryKey<RadioStations>('RadioStations');
 export const DownloadTasksKey = registryKey<DownloadTasks>('DownloadTasks');
 
 /** The shared objects, registered in start-up order; each is created on its first look-up. */
-export function createAppRegistry(platform: Platform, api: BackendApi): Registry {
+export function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices): Registry {
   const registry = new Registry();
   registry.register(DownloaderKey, () => {
     // The interstitial's events are heard from here on, for as long as the app runs.
@@ -46,7 +46,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
     // Lives as long as the player, which lives as long as the app.
     bindMediaSession(platform.mediaSession, player);
     platform.audioPlayer.onError((error) => {
-      if (error instanceof StreamLostError) DialogUtils.showToast(error.message);
+      if (error instanceof StreamLostError) ui.showToast(error.message);
     });
     // The crossfade setting reaches the audio player from the start, not only once settings open.
     const config = registry.lookup(ConfigKey);
@@ -54,7 +54,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
     config.addListener(applyCrossfade);
     void config.whenReady.then(applyCrossfade);
     bindPlaybackErrors(platform.audioPlayer, player, {
-      toast: (text) => DialogUtils.showToast(text),
+      toast: (text) => ui.showToast(text),
       isOnline: () => navigator.onLine,
     });
     return player;
@@ -84,7 +84,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi): Registry
         manager: platform.downloadManager,
         ports: platform.namedPorts,
         backend: api,
-        toast: (text) => DialogUtils.showToast(text),
+        toast: (text) => ui.showToast(text),
         random4: generate4DigitRandom,
         log: defaultLog,
       }),

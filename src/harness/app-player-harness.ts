@@ -5,6 +5,7 @@
  */
 import { settings } from '../app/settings.ts';
 import { createAppRegistry, PlayerKey } from '../app/shared-objects.ts';
+import { createUiServices } from '../app/ui-services.tsx';
 import { createWebPlatform } from '../platform/index.ts';
 import type { StreamingHttp } from '../platform/streaming-http.ts';
 import { BackendApi } from '../utils/api.ts';
@@ -39,7 +40,8 @@ const api = new BackendApi({
   // Absolute, so that the root-relative addresses in answers resolve against the backend.
   baseAddress: new URL(settings.backendBase, location.href).href,
 });
-const player = createAppRegistry(platform, api).lookup(PlayerKey);
+// Nothing draws these toasts: the journeys read the player's errors from `errors`.
+const player = createAppRegistry(platform, api, createUiServices()).lookup(PlayerKey);
 
 const appHarness = {
   player,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
 import { LatestRequest, readAnswer, type Decode, type LoadState } from '../../utils/load-state.ts';
-import { DialogUtils } from '../dialog-utils.tsx';
 import { useShellServices } from '../shell-services.tsx';
+import { useUiServices } from '../ui-services.tsx';
 
 export interface BackendLoadOptions<T> {
   /** What the view shows (an album id, a category); a new key loads anew and drops the old answer. */
@@ -31,6 +31,7 @@ export function useBackendLoad<T>(
   { key, failureToast, isEmpty, isEnabled = true }: BackendLoadOptions<T>,
 ): BackendLoad<T> {
   const { api } = useShellServices();
+  const { showToast } = useUiServices();
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);
   // The latest closures, so a page that passes new ones on each render does not load again.
@@ -49,11 +50,11 @@ export function useBackendLoad<T>(
       if (!isCurrent()) return;
       const { decode: read, isEmpty: empty, failureToast: toast } = latest.current;
       const next = readAnswer(envelope, read, api.baseAddress, empty);
-      if (next.status === 'failed' && next.reason === 'code' && toast) DialogUtils.showToast(toast);
+      if (next.status === 'failed' && next.reason === 'code' && toast) showToast(toast);
       setState(next);
     });
     return () => requests.close();
-  }, [api, key, attempt, isEnabled]);
+  }, [api, showToast, key, attempt, isEnabled]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   return { state, retry };

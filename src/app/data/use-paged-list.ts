@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
 import type { Decode } from '../../utils/load-state.ts';
 import { PagedList, type PagedSnapshot } from '../../utils/paged-list.ts';
-import { DialogUtils } from '../dialog-utils.tsx';
 import { useShellServices } from '../shell-services.tsx';
+import { useUiServices } from '../ui-services.tsx';
 
 export interface PagedListSpec<T> {
   /** What the list shows; a new key starts over from the first page and drops the old answers. */
@@ -29,6 +29,7 @@ export interface PagedListView<T> extends PagedSnapshot<T> {
 /** A page's list that loads page by page; the first page is asked at once. */
 export function usePagedList<T>(spec: PagedListSpec<T>): PagedListView<T> {
   const { api } = useShellServices();
+  const { showToast } = useUiServices();
   const latest = useRef(spec);
   useEffect(() => {
     latest.current = spec;
@@ -44,7 +45,7 @@ export function usePagedList<T>(spec: PagedListSpec<T>): PagedListView<T> {
         onFailure: (reason) => {
           const { failureToast, networkToast } = latest.current;
           const toast = reason === 'code' ? failureToast : networkToast;
-          if (toast) DialogUtils.showToast(toast);
+          if (toast) showToast(toast);
         },
       }),
   );

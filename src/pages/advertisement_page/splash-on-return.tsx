@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { GlobalTopViewManager } from '../../app/global-top-view-manager.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useUiServices, type UiServices } from '../../app/ui-services.tsx';
 import { isSplashDue } from '../../model/splash-schedule.ts';
 import './ad-page.css';
 import { splashEvents } from './splash-events.ts';
@@ -14,6 +14,7 @@ export interface SplashClock {
 
 function SplashOverlay({ clock, now }: { clock: SplashClock; now: () => number }) {
   const { advertising, adSlots, log = console.debug } = useShellServices();
+  const { hideOverlay } = useUiServices();
   const hostRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -21,7 +22,7 @@ function SplashOverlay({ clock, now }: { clock: SplashClock; now: () => number }
     if (!host) return undefined;
     const end = () => {
       watchdog.stop();
-      GlobalTopViewManager.hide();
+      hideOverlay();
     };
     const watchdog = startSplashWatchdog(() => {
       log('开屏广告无响应');
@@ -42,7 +43,7 @@ function SplashOverlay({ clock, now }: { clock: SplashClock; now: () => number }
       watchdog.stop();
       view.destroy();
     };
-  }, [advertising, adSlots.splash, log, clock, now]);
+  }, [advertising, adSlots.splash, log, hideOverlay, clock, now]);
 
   return <div ref={hostRef} className="ad-page" aria-label="开屏广告" role="region" />;
 }
@@ -51,10 +52,14 @@ function SplashOverlay({ clock, now }: { clock: SplashClock; now: () => number }
  * The root page's handler for the app's return to the foreground: after twelve hours without a
  * splash, one lies over everything. The overlay holds one view, so quick returns never stack two.
  */
-export function splashOnReturn(clock: () => SplashClock, now: () => number = Date.now): () => void {
+export function splashOnReturn(
+  ui: UiServices,
+  clock: () => SplashClock,
+  now: () => number = Date.now,
+): () => void {
   return () => {
     const current = clock();
     if (!isSplashDue(current.lastSplashAdTime, now())) return;
-    GlobalTopViewManager.show(<SplashOverlay clock={current} now={now} />);
+    ui.showOverlay(<SplashOverlay clock={current} now={now} />);
   };
 }

@@ -1,11 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { usePagedList } from '../../app/data/use-paged-list.ts';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MainColor } from '../../app/theme.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { decodeAsmrItems, type AsmrItem } from '../../utils/records.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { AsmrPlayPanel } from '../../widgets/asmr_play_panel/AsmrPlayPanel.tsx';
@@ -86,6 +86,7 @@ function AsmrRows({ items, selectedIndex, onChoose, status, loadMore, retry }: A
 /** ASMR pieces page by page; a chosen piece pauses the music and plays in the strip below. */
 export function AsmrPage() {
   const player = useLookup(PlayerKey);
+  const { showToast } = useUiServices();
   const { vibration, vibrationSettings, log = console.debug } = useShellServices();
   const [url, setUrl] = useState('');
   const [selectedIndex, setSelectedIndex] = useState(-1);
@@ -102,7 +103,7 @@ export function AsmrPage() {
   const choose = (item: AsmrItem, index: number) => {
     void lightVibrate(vibrationSettings, vibration);
     if (item.url === '') {
-      DialogUtils.showToast('该内容暂时无法播放');
+      showToast('该内容暂时无法播放');
       return;
     }
     player.pause().catch((error: unknown) => log(`ASMR pause: ${String(error)}`));

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PagedListView } from '../../app/data/use-paged-list.ts';
 import { ShellServicesContext, type ShellServices } from '../../app/shell-services.tsx';
+import { createUiServices, UiServicesProvider } from '../../app/ui-services.tsx';
 import type { Envelope } from '../../utils/api.ts';
 import type { PlaylistEntry } from '../../utils/records.ts';
 import { PLAYLIST_PAGE_SIZE } from './category-list.ts';
@@ -75,10 +76,13 @@ async function mount(backend: FakeCategories, category: string | undefined, choi
     return null;
   }
   const services = { api: backend.api, log: () => undefined } as unknown as ShellServices;
+  const ui = createUiServices();
   const render = (cat: string | undefined, count: number) =>
     root?.render(
       <ShellServicesContext.Provider value={services}>
-        <Probe category={cat} choice={count} />
+        <UiServicesProvider ui={ui}>
+          <Probe category={cat} choice={count} />
+        </UiServicesProvider>
       </ShellServicesContext.Provider>,
     );
   root = createRoot(document.createElement('div'));

@@ -1,9 +1,9 @@
 import { ActionSheet } from 'antd-mobile';
 import { useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { RenameDialog } from './RenameDialog.tsx';
 
 interface PlaylistMenuProps {
@@ -16,6 +16,7 @@ interface PlaylistMenuProps {
 /** "修改歌单名" and "删除歌单"; deleting asks first, since a playlist exists nowhere else. */
 export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenuProps) {
   const player = useLookup(PlayerKey);
+  const { showToast, showConfirmationDialog } = useUiServices();
   const navigator = useNavigator();
   // Set once: what the listener typed stays while the page is open.
   const [renameText, setRenameText] = useState(title);
@@ -23,14 +24,14 @@ export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenu
 
   const askToDelete = () => {
     onClose();
-    DialogUtils.showConfirmationDialog({
+    showConfirmationDialog({
       title: '删除歌单',
       message: `确定删除歌单“${title}”吗？其中的歌曲也会从本机移除`,
       confirm: '删除',
       onCancel: () => undefined,
       onConfirm: () => {
         player.removeCollectionBundle(title);
-        DialogUtils.showToast(`已删除歌单:${title}`);
+        showToast(`已删除歌单:${title}`);
         navigator.pop();
       },
     });

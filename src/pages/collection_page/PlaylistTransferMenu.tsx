@@ -1,9 +1,9 @@
 import { ActionSheet } from 'antd-mobile';
 import { useRef } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { decodeCollectionFile, encodeCollectionFile } from '../../model/collection-file.ts';
 import { exportFileName } from './collection-page-rules.ts';
 
@@ -24,6 +24,7 @@ function saveFile(name: string, text: string): void {
  */
 export function PlaylistTransferMenu({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   const player = useLookup(PlayerKey);
+  const { showToast } = useUiServices();
   const { log = console.debug } = useShellServices();
   const inputRef = useRef<HTMLInputElement>(null);
 
@@ -35,12 +36,12 @@ export function PlaylistTransferMenu({ isOpen, onClose }: { isOpen: boolean; onC
   const importFile = async (file: File) => {
     const decoded = decodeCollectionFile(await file.text());
     if (!decoded.bundles) {
-      DialogUtils.showToast(decoded.error);
+      showToast(decoded.error);
       return;
     }
     const report = player.importCollections(decoded.bundles);
     log(`导入歌单 ${file.name}: ${JSON.stringify(report)}`);
-    DialogUtils.showToast(
+    showToast(
       report.playlistsAdded + report.songsAdded === 0
         ? '歌单都已在本机，没有新内容'
         : `已导入 ${report.playlistsAdded} 个歌单，${report.songsAdded} 首歌曲`,
@@ -77,7 +78,7 @@ export function PlaylistTransferMenu({ isOpen, onClose }: { isOpen: boolean; onC
           if (file)
             importFile(file).catch((error: unknown) => {
               log(`导入歌单失败 ${String(error)}`);
-              DialogUtils.showToast('读取文件失败');
+              showToast('读取文件失败');
             });
         }}
       />

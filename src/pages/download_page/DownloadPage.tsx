@@ -1,8 +1,8 @@
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useCallback } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useLookup, useSelected } from '../../app/registry-context.tsx';
 import { DownloaderKey, DownloadTasksKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 import { DownloadRow } from './DownloadRow.tsx';
@@ -15,6 +15,7 @@ const STORAGE_NOTE = '歌曲保存在本应用的Music文件夹下，离线也�
 /** The fourth tab: the download list with each transfer's state and its button. */
 export function DownloadPage() {
   const downloader = useLookup(DownloaderKey);
+  const { showToast, showConfirmationDialog } = useUiServices();
   const tasks = useLookup(DownloadTasksKey);
   // The list changes through the downloader (add, clear, load) and through the tasks (reports).
   useSelected(tasks, (object) => object.getVersion());
@@ -33,12 +34,12 @@ export function DownloadPage() {
   const onSave = useCallback(
     (index: number) =>
       void tasks.saveToDevice(index).then((isSaved) => {
-        if (!isSaved) DialogUtils.showToast('文件不存在，请重新下载');
+        if (!isSaved) showToast('文件不存在，请重新下载');
       }),
-    [tasks],
+    [tasks, showToast],
   );
   const askClear = () =>
-    DialogUtils.showConfirmationDialog({
+    showConfirmationDialog({
       title: '提示',
       message: '确认清空下载记录吗?',
       cancel: '取消',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
+import { useUiServices } from '../../app/ui-services.tsx';
 import type { Song } from '../../model/song.ts';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
 import type { EarlyAnswers } from '../../utils/early-answers.ts';
@@ -42,6 +42,7 @@ export function startHomeRequests(api: BackendApi, early: EarlyAnswers<HomeReque
 }
 
 export function useHomeLoaders(api: BackendApi, early?: EarlyAnswers<HomeRequest>): HomeSections {
+  const { showToast } = useUiServices();
   const [hotAlbums, setHotAlbums] = useState<readonly HotAlbum[]>([]);
   const [classicAlbums, setClassicAlbums] = useState<readonly ClassicAlbum[]>([]);
   const [hotStars, setHotStars] = useState<readonly HotStar[]>(PLACEHOLDER_STARS);
@@ -59,7 +60,7 @@ export function useHomeLoaders(api: BackendApi, early?: EarlyAnswers<HomeRequest
         if (isClosed) return;
         const answer = read(envelope);
         if (answer.kind === 'loaded') apply(answer.value);
-        else if (answer.kind === 'failed') DialogUtils.showToast(FAILURE_TOAST);
+        else if (answer.kind === 'failed') showToast(FAILURE_TOAST);
       });
     };
     const asked = (key: HomeRequest, request: () => Promise<Envelope | undefined>) => () =>
@@ -102,7 +103,7 @@ export function useHomeLoaders(api: BackendApi, early?: EarlyAnswers<HomeRequest
     return () => {
       isClosed = true;
     };
-  }, [api, early]);
+  }, [api, showToast, early]);
 
   return { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint };
 }

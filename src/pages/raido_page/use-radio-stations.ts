@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
 import { RadioStationsKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import type { RadioPlace, RadioStation } from '../../model/radio-stations.ts';
 import { LatestRequest, type LoadState } from '../../utils/load-state.ts';
 
@@ -16,6 +16,7 @@ export function useRadioStations(
   { toastsFailedRefresh }: { toastsFailedRefresh: boolean },
 ): { state: LoadState<RadioStation[]>; retry: () => void } {
   const radioStations = useLookup(RadioStationsKey);
+  const { showToast } = useUiServices();
   const [state, setState] = useState<LoadState<RadioStation[]>>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const countryCode = place?.countryCode;
@@ -29,9 +30,9 @@ export function useRadioStations(
     void radioStations.load({ countryCode, area }).then((result) => {
       if (result.status === 'loaded' && toastsFailedRefresh)
         // The refresh only feeds the cache, so its failure is told even after the page closed.
-        void result.refresh.then((outcome) => outcome === 'failed' && DialogUtils.showToast(FAILED_TOAST));
+        void result.refresh.then((outcome) => outcome === 'failed' && showToast(FAILED_TOAST));
       if (!isCurrent()) return;
-      if (result.status === 'failed') DialogUtils.showToast(FAILED_TOAST);
+      if (result.status === 'failed') showToast(FAILED_TOAST);
       setState(
         result.status === 'loaded'
           ? result.stations.length > 0
@@ -41,7 +42,7 @@ export function useRadioStations(
       );
     });
     return () => requests.close();
-  }, [radioStations, countryCode, area, attempt, toastsFailedRefresh]);
+  }, [radioStations, showToast, countryCode, area, attempt, toastsFailedRefresh]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   return { state, retry };

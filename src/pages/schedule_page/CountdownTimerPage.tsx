@@ -1,9 +1,9 @@
 import { Switch } from 'antd-mobile';
 import { AddCircleOutline, MinusCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useLookup, useSelected } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import {
   QUICK_TIMES,
@@ -45,6 +45,7 @@ function Stepper({ label, value, onStep }: StepperProps) {
 /** "定时关闭": sets the sleep timer, which goes on counting in the player after the page closes. */
 export function CountdownTimerPage() {
   const player = useLookup(PlayerKey);
+  const { showToast } = useUiServices();
   const timer = player.sleepTimer;
   // A countdown already running is taken up as it is, its time in the steppers.
   const [time, setTime] = useState<SetTime>(() =>
@@ -69,7 +70,7 @@ export function CountdownTimerPage() {
   const start = () => {
     const ms = setTimeMs(time);
     if (ms === 0) {
-      DialogUtils.showToast('请设置有效的倒计时时间', 4);
+      showToast('请设置有效的倒计时时间', 4);
       return;
     }
     timer.start(ms, { untilSongEnd });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { settings } from '../../app/settings.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { decodeSearchIdea } from '../../utils/records.ts';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
@@ -27,13 +27,14 @@ const viewportHeight = () => window.visualViewport?.height ?? window.innerHeight
 /** Search with suggestions while typing, the listener's history and hot keywords, and the results. */
 export function SearchPage() {
   const { api, preferences, log = console.debug } = useShellServices();
+  const { showToast } = useUiServices();
   const navigator = useNavigator();
   const [session] = useState(
     () =>
       new SearchSession({
         backend: api,
         hotKeywords: settings.hotKeywords,
-        toast: (text) => DialogUtils.showToast(text),
+        toast: showToast,
         saveHistory: (history) => {
           preferences
             .setStringList(SEARCH_HISTORY_KEY, history)

@@ -1,8 +1,8 @@
 import { Button, TextArea } from 'antd-mobile';
 import { useEffect, useId, useRef, useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { isSuccess } from '../../utils/api.ts';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { FEEDBACK_MAX_LENGTH, validateFeedback } from './feedback-rules.ts';
@@ -11,6 +11,7 @@ import './setting-app-page.css';
 /** "意见反馈": a text of up to 300 characters, sent to the backend. */
 export function FeedbackPage() {
   const { api } = useShellServices();
+  const { showToast } = useUiServices();
   const navigator = useNavigator();
   const [content, setContent] = useState('');
   const [error, setError] = useState<string>();
@@ -33,12 +34,12 @@ export function FeedbackPage() {
     // An answer after the listener left is dropped: nothing to tell, nothing to close.
     if (!isOpen.current) return;
     if (isSuccess(answer)) {
-      DialogUtils.showToast('已提交反馈,我们会认真对待每一个意见,感谢您的提交~');
+      showToast('已提交反馈,我们会认真对待每一个意见,感谢您的提交~');
       navigator.pop();
       return;
     }
     // A failure or no answer at all: the text stays and the button can be pressed again.
-    DialogUtils.showToast('提交失败');
+    showToast('提交失败');
     setSubmitting(false);
   };
 

@@ -1,8 +1,8 @@
 import { List, Switch } from 'antd-mobile';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { ConfigKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { launchUrl } from '../../app/url-launcher.ts';
 import { CrossfadeRow } from '../../widgets/crossfade_row/CrossfadeRow.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
@@ -12,6 +12,7 @@ import './setting-app-page.css';
 export function SettingAppPage() {
   const navigator = useNavigator();
   const config = useLookup(ConfigKey);
+  const { showToast } = useUiServices();
   const { hasNewVersion, needVibration } = useWatch(ConfigKey, (c) => ({
     hasNewVersion: c.hasNewVersion,
     needVibration: c.needVibration,
@@ -19,7 +20,7 @@ export function SettingAppPage() {
 
   const checkUpdate = () => {
     if (config.hasNewVersion) launchUrl(config.updateUrl);
-    else DialogUtils.showToast('暂无新版本', 4);
+    else showToast('暂无新版本', 4);
   };
 
   return (

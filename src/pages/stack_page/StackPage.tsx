@@ -1,9 +1,9 @@
 import { TabBar } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices, type ShellServices } from '../../app/shell-services.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
+import { useUiServices, type UiServices } from '../../app/ui-services.tsx';
 import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { decideOpeningNotice } from './opening-notice.ts';
@@ -18,19 +18,24 @@ export interface RootPageParts {
   onResumed?: () => void;
 }
 
-async function _getNotice(services: ShellServices, isCancelled: () => boolean): Promise<void> {
+async function _getNotice(
+  services: ShellServices,
+  { showToast }: UiServices,
+  isCancelled: () => boolean,
+): Promise<void> {
   const log = services.log ?? console.debug;
   const envelope = await services.api.getOpenNotice();
   if (isCancelled()) return;
   const decision = await decideOpeningNotice(envelope, () => services.appInfo.getVersion(), new Date(), log);
   if (isCancelled()) return;
-  if (decision.kind === 'failed') DialogUtils.showToast('失败');
-  else if (decision.kind === 'show') DialogUtils.showToast(decision.content, decision.durationSecond);
+  if (decision.kind === 'failed') showToast('失败');
+  else if (decision.kind === 'show') showToast(decision.content, decision.durationSecond);
 }
 
 /** The root page: five kept-alive tabs over the mini player and the tab bar. */
 export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: RootPageParts) {
   const services = useShellServices();
+  const ui = useUiServices();
   const isTop = usePageIsTop();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // A tab's page is built the first time it is chosen and kept alive from then on.
@@ -41,11 +46,11 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
 
   useEffect(() => {
     let isCancelled = false;
-    void _getNotice(services, () => isCancelled);
+    void _getNotice(services, ui, () => isCancelled);
     return () => {
       isCancelled = true;
     };
-  }, [services]);
+  }, [services, ui]);
 
   // Toasts sit above the mini player and tab bar while this page is the one showing.
   useToastClearance(bottom, isTop);

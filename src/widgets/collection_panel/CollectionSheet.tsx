@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { BottomListContent } from './BottomListContent.tsx';
-import type { PanelState } from './collection-panel.tsx';
+import type { PanelState } from './collect-sheet-state.ts';
 import './collection-panel.css';
 
 const SHEET_MAX_HEIGHT = 400;

@@ -1,9 +1,9 @@
 import { Dialog, Input } from 'antd-mobile';
 import { useId, useState } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { validatePlaylistName } from './playlist-name.ts';
 
 /**
@@ -12,6 +12,7 @@ import { validatePlaylistName } from './playlist-name.ts';
  */
 export function CreatePlaylistDialog({ onClose }: { onClose: () => void }) {
   const player = useLookup(PlayerKey);
+  const { showToast } = useUiServices();
   const { log = console.debug } = useShellServices();
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
@@ -25,7 +26,7 @@ export function CreatePlaylistDialog({ onClose }: { onClose: () => void }) {
       return;
     }
     log(`创建歌单：${check.name}`);
-    if (player.createCollectionBundle(check.name) === 2) DialogUtils.showToast('歌单名已存在');
+    if (player.createCollectionBundle(check.name) === 2) showToast('歌单名已存在');
     setVisible(false);
   };
 

@@ -1,8 +1,8 @@
 import { HeartFill, HeartOutline } from 'antd-mobile-icons';
 import { useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, type Song } from '../../model/song.ts';
-import { useCollectionPanel } from './collection-panel.tsx';
 import './song-heart.css';
 
 interface SongHeartProps {
@@ -16,7 +16,7 @@ interface SongHeartProps {
  * anywhere turns every heart of that song red at once and leaves the other rows alone.
  */
 export function SongHeart({ song, className }: SongHeartProps) {
-  const panel = useCollectionPanel();
+  const { showCollectSheet } = useUiServices();
   const idText = songIdText(song);
   const isCollected = useWatch(
     PlayerKey,
@@ -31,7 +31,7 @@ export function SongHeart({ song, className }: SongHeartProps) {
       onClick={(event) => {
         // The heart sits inside tappable rows; its tap must not also play the row.
         event.stopPropagation();
-        panel.show(song);
+        showCollectSheet(song);
       }}
     >
       {isCollected ? <HeartFill /> : <HeartOutline />}

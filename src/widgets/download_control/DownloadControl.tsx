@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { DownloaderKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, songName, type Song } from '../../model/song.ts';
 import { dialogDownloadPrompt } from './download-prompt.ts';
 import './download-control.css';
@@ -14,6 +15,7 @@ import './download-control.css';
 export function DownloadControl({ song }: { song: Song }) {
   const downloader = useLookup(DownloaderKey);
   const { log = console.debug } = useShellServices();
+  const ui = useUiServices();
   const idText = songIdText(song);
   const isInList = useWatch(DownloaderKey, (list) => list.judgeInDownload(idText));
   const name = songName(song) ?? '';
@@ -22,7 +24,7 @@ export function DownloadControl({ song }: { song: Song }) {
     // The control sits inside tappable rows; its tap must not also play the row.
     event.stopPropagation();
     downloader
-      .add(dialogDownloadPrompt, song)
+      .add(dialogDownloadPrompt(ui), song)
       .catch((error: unknown) => log(`download add failed: ${String(error)}`));
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { DialogUtils } from '../../app/dialog-utils.tsx';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useUiServices } from '../../app/ui-services.tsx';
 import { getRandomItemFromCommaStr } from '../../utils/utils.ts';
 import { usePlaySongs } from '../song_list/use-play-songs.ts';
 import { ScenePlayer } from './scene-player.ts';
@@ -14,6 +14,7 @@ const PREFETCH_DELAY_MS = 5000;
 /** The listening scenes: a tap plays a fitting queue at once; the last tile opens the ASMR page. */
 export function MusicSceneBar() {
   const { api, preferences, log = console.debug } = useShellServices();
+  const { showToast } = useUiServices();
   const navigator = useNavigator();
   const play = usePlaySongs('scene bar');
   const scenes = useMemo(
@@ -21,12 +22,12 @@ export function MusicSceneBar() {
       new ScenePlayer({
         api,
         preferences,
-        toast: (text) => DialogUtils.showToast(text),
+        toast: showToast,
         play,
         openPlayPage: () => navigator.open('PlayPage'),
         log,
       }),
-    [api, preferences, play, navigator, log],
+    [api, preferences, showToast, play, navigator, log],
   );
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegistryProvider } from '../../app/registry-context.tsx';
 import { DownloaderKey, PlayerKey } from '../../app/shared-objects.ts';
 import { ShellServicesContext, type ShellServices } from '../../app/shell-services.tsx';
+import { createUiServices, UiServicesProvider } from '../../app/ui-services.tsx';
 import { DownloaderInstance } from '../../model/downloader.ts';
 import { MusicListType } from '../../model/music-list-type.ts';
 import { PlayerInstance } from '../../model/player.ts';
@@ -61,18 +62,20 @@ beforeEach(async () => {
     root.render(
       <RegistryProvider registry={registry}>
         <ShellServicesContext.Provider value={{ log: ignore } as unknown as ShellServices}>
-          {songs.map((song, index) => (
-            <Profiler key={index} id={String(index)} onRender={() => renders.push(index)}>
-              <SongRow
-                song={song}
-                index={index}
-                options={options}
-                onTap={ignore}
-                onPress={ignore}
-                onPressCancel={ignore}
-              />
-            </Profiler>
-          ))}
+          <UiServicesProvider ui={createUiServices()}>
+            {songs.map((song, index) => (
+              <Profiler key={index} id={String(index)} onRender={() => renders.push(index)}>
+                <SongRow
+                  song={song}
+                  index={index}
+                  options={options}
+                  onTap={ignore}
+                  onPress={ignore}
+                  onPressCancel={ignore}
+                />
+              </Profiler>
+            ))}
+          </UiServicesProvider>
         </ShellServicesContext.Provider>
       </RegistryProvider>,
     );

@@ -1,0 +1,28 @@
+import type { Song } from '../../model/song.ts';
+import { ValueStore } from '../../app/value-store.ts';
+
+export interface PanelState {
+  /** Changes with every show, so a new song gets a fresh sheet. */
+  id: number;
+  song: Song;
+  isOpen: boolean;
+}
+
+/** The app's one collect sheet; a new show replaces an open one. */
+export class CollectSheetState extends ValueStore<PanelState | undefined> {
+  private nextId = 0;
+
+  constructor() {
+    super(undefined);
+  }
+
+  show(song: Song): void {
+    this.set({ id: ++this.nextId, song, isOpen: true });
+  }
+
+  /** The song stays while the sheet slides away; its content is dropped once it has gone. */
+  close(): void {
+    const current = this.get();
+    if (current?.isOpen) this.set({ ...current, isOpen: false });
+  }
+}
