@@ -8,8 +8,10 @@ export function isPictureKind(value: string): value is PictureKind {
   return (PICTURE_KINDS as readonly string[]).includes(value);
 }
 
-export function pictureSize(kind: PictureKind): { width: number; height: number } {
-  return kind === 'banner' ? { width: 750, height: 300 } : { width: 300, height: 300 };
+/** The picture's size in pixels: its full size (banners 750×300, others 300×300) times `scale`. */
+export function pictureSize(kind: PictureKind, scale = 1): { width: number; height: number } {
+  const full = kind === 'banner' ? { width: 750, height: 300 } : { width: 300, height: 300 };
+  return { width: Math.round(full.width * scale), height: Math.round(full.height * scale) };
 }
 
 type Rgb = readonly [number, number, number];
@@ -44,23 +46,33 @@ const clamp01 = (value: number) => (value < 0 ? 0 : value > 1 ? 1 : value);
 // Math.hypot is several times slower than this in V8, and it runs for every pixel.
 const length = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
 
-/** A float RGB canvas with the few anti-aliased shapes the pictures need. */
+/**
+ * A float RGB canvas with the few anti-aliased shapes the pictures need. Painters work in the
+ * picture's full-size coordinates (`width` × `height`); the pixels are `scale` times as many along
+ * each side, so that one painter draws every size alike.
+ */
 class Canvas {
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
   readonly pixels: Float32Array;
 
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly scale = 1,
   ) {
-    this.pixels = new Float32Array(width * height * 3);
+    this.pixelWidth = Math.round(width * scale);
+    this.pixelHeight = Math.round(height * scale);
+    this.pixels = new Float32Array(this.pixelWidth * this.pixelHeight * 3);
   }
 
   /** Paints every pixel with a colour of its position (u, v in 0..1). */
   paint(colourAt: (u: number, v: number) => Rgb): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const [r, g, b] = colourAt((x + 0.5) / this.width, (y + 0.5) / this.height);
-        const i = (y * this.width + x) * 3;
+    const { pixelWidth: pw, pixelHeight: ph } = this;
+    for (let y = 0; y < ph; y++) {
+      for (let x = 0; x < pw; x++) {
+        const [r, g, b] = colourAt((x + 0.5) / pw, (y + 0.5) / ph);
+        const i = (y * pw + x) * 3;
         this.pixels[i] = r;
         this.pixels[i + 1] = g;
         this.pixels[i + 2] = b;
@@ -69,8 +81,9 @@ class Canvas {
   }
 
   /**
-   * Blends a shape given by its signed distance in pixels (negative inside) over a bounding box;
-   * `soft` widens the edge for blurred shapes.
+   * Blends a shape given by its signed distance (negative inside) over a bounding box, both in
+   * full-size coordinates; `soft` widens the edge for blurred shapes. Edges stay one pixel wide
+   * at any scale, blurs scale with the picture.
    */
   shape(
     box: readonly [number, number, number, number],
@@ -79,15 +92,18 @@ class Canvas {
     alpha = 1,
     soft = 1,
   ): void {
-    const x0 = Math.max(0, Math.floor(box[0]));
-    const y0 = Math.max(0, Math.floor(box[1]));
-    const x1 = Math.min(this.width, Math.ceil(box[2]));
-    const y1 = Math.min(this.height, Math.ceil(box[3]));
+    const { scale, pixelWidth: pw } = this;
+    const edge = 1 + (soft - 1) * scale;
+    const x0 = Math.max(0, Math.floor(box[0] * scale));
+    const y0 = Math.max(0, Math.floor(box[1] * scale));
+    const x1 = Math.min(pw, Math.ceil(box[2] * scale));
+    const y1 = Math.min(this.pixelHeight, Math.ceil(box[3] * scale));
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
-        const coverage = clamp01(0.5 - distance(x + 0.5, y + 0.5) / soft) * alpha;
+        const inPixels = distance((x + 0.5) / scale, (y + 0.5) / scale) * scale;
+        const coverage = clamp01(0.5 - inPixels / edge) * alpha;
         if (coverage <= 0) continue;
-        const i = (y * this.width + x) * 3;
+        const i = (y * pw + x) * 3;
         for (let c = 0; c < 3; c++) this.pixels[i + c]! += (colour[c]! - this.pixels[i + c]!) * coverage;
       }
     }
@@ -332,16 +348,20 @@ const PAINTERS: Record<PictureKind, Painter> = {
   },
 };
 
-/** RGB bytes of the picture of one kind and id: the same id always gives the same picture. */
+/**
+ * RGB bytes of the picture of one kind and id at a scale of its full size: the same id always
+ * gives the same picture, and every scale shows the same drawing.
+ */
 export function drawPicture(
   kind: PictureKind,
   id: number,
+  scale = 1,
 ): { width: number; height: number; rgb: Uint8Array } {
   const { width, height } = pictureSize(kind);
-  const canvas = new Canvas(width, height);
+  const canvas = new Canvas(width, height, scale);
   const random = seededRandom(seedOf(kind, id));
   // The golden angle spreads neighbouring ids far apart on the colour wheel.
   const hue = (id * 137.508 + random() * 20) % 360;
   PAINTERS[kind](canvas, random, hue);
-  return { width, height, rgb: canvas.toBytes() };
+  return { width: canvas.pixelWidth, height: canvas.pixelHeight, rgb: canvas.toBytes() };
 }

@@ -6,13 +6,14 @@ export interface DrawRequest {
   seq: number;
   kind: PictureKind;
   id: number;
+  scale: number;
 }
 
 export type DrawResult = { seq: number; png: Uint8Array } | { seq: number; error: string };
 
-parentPort?.on('message', ({ seq, kind, id }: DrawRequest) => {
+parentPort?.on('message', ({ seq, kind, id, scale }: DrawRequest) => {
   try {
-    const { width, height, rgb } = drawPicture(kind, id);
+    const { width, height, rgb } = drawPicture(kind, id, scale);
     const png = encodePng(width, height, rgb);
     parentPort?.postMessage({ seq, png } satisfies DrawResult);
   } catch (error) {

@@ -2,9 +2,9 @@ import type { PictureKind } from './artwork.ts';
 import { PictureDrawer } from './picture-drawer.ts';
 
 /**
- * Generated PNGs by kind and id, least recently used first out. A picture takes ~10–30 ms to
- * draw (on the drawer's thread) and is 10–60 KB, so a few hundred of them cover every screen
- * without growing for ever. Requests for a picture being drawn wait for that one drawing.
+ * Generated PNGs by kind, id and scale, least recently used first out. A full-size picture takes
+ * ~10–30 ms to draw (on the drawer's thread) and is 10–60 KB, so a few hundred of them cover every
+ * screen without growing for ever. Requests for a picture being drawn wait for that one drawing.
  */
 export class PictureCache {
   private readonly entries = new Map<string, Buffer>();
@@ -25,8 +25,8 @@ export class PictureCache {
     return this.bytes;
   }
 
-  get(kind: PictureKind, id: number): Promise<Buffer> {
-    const key = `${kind}/${id}`;
+  get(kind: PictureKind, id: number, scale = 1): Promise<Buffer> {
+    const key = `${kind}/${id}@${scale}`;
     const cached = this.entries.get(key);
     if (cached) {
       this.entries.delete(key);
@@ -36,7 +36,7 @@ export class PictureCache {
     let drawing = this.drawing.get(key);
     if (!drawing) {
       drawing = this.drawer
-        .draw(kind, id)
+        .draw(kind, id, scale)
         .then((png) => {
           this.keep(key, png);
           return png;

@@ -36,12 +36,12 @@ export class PictureDrawer {
   private readonly pending = new Map<number, Pending>();
   private seq = 0;
 
-  draw(kind: PictureKind, id: number): Promise<Buffer> {
+  draw(kind: PictureKind, id: number, scale = 1): Promise<Buffer> {
     const worker = this.start();
     const seq = ++this.seq;
     return new Promise<Buffer>((resolve, reject) => {
       this.pending.set(seq, { resolve, reject });
-      worker.postMessage({ seq, kind, id } satisfies DrawRequest);
+      worker.postMessage({ seq, kind, id, scale } satisfies DrawRequest);
       worker.ref();
     });
   }

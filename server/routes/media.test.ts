@@ -20,8 +20,8 @@ const mediaOptions = () => ({
   songDurationMs: (id: number) => SONG_LENGTHS[id],
   pictureExists: (_kind: PictureKind, id: number) => id < 1000,
   pictures: new PictureCache({
-    draw: (kind, id) => {
-      const { width, height, rgb } = drawPicture(kind, id);
+    draw: (kind, id, scale) => {
+      const { width, height, rgb } = drawPicture(kind, id, scale);
       return Promise.resolve(encodePng(width, height, rgb));
     },
     close: () => Promise.resolve(),
@@ -353,7 +353,7 @@ describe('pictures', () => {
     ['banner', 750, 300],
     ['scene', 300, 300],
     ['asmr', 300, 300],
-  ])('serves a %s picture as a %i×%i PNG, whatever the query', async (kind, width, height) => {
+  ])('serves a %s picture as a %i×%i PNG at its full size', async (kind, width, height) => {
     const { app } = await startMedia();
     const response = await app.inject(`/media/pic/${kind}/17.png?param=300y300`);
     expect(response.statusCode).toBe(200);
@@ -365,6 +365,16 @@ describe('pictures', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
     expect((await app.inject(`/media/pic/${kind}/17.png`)).rawPayload.equals(png)).toBe(true);
     expect((await app.inject(`/media/pic/${kind}/18.png`)).rawPayload.equals(png)).toBe(false);
+  });
+
+  it.each([
+    ['album', '?param=61y61', 120, 120],
+    ['banner', '?param=412y200', 500, 200],
+    ['banner', '?param=60y60', 150, 60],
+  ])('draws a %s picture asked as %s at %i×%i', async (kind, query, width, height) => {
+    const { app } = await startMedia();
+    const png = (await app.inject(`/media/pic/${kind}/17.png${query}`)).rawPayload;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
   });
 
   it.each([

@@ -13,8 +13,9 @@ import { getAmbientBank, getMusicBank } from '../audio/segment-bank.ts';
 import { sendTrack } from '../audio/serve-track.ts';
 import { asmrLayout, songLayout } from '../audio/track-layout.ts';
 import { applyTransportFault, type FaultTable } from '../faults.ts';
-import { isPictureKind, type PictureKind } from '../pictures/artwork.ts';
+import { isPictureKind, pictureSize, type PictureKind } from '../pictures/artwork.ts';
 import type { PictureCache } from '../pictures/picture-cache.ts';
+import { pictureScale } from '../pictures/picture-size.ts';
 
 /*
  * Media addresses and the fault targets they read (see faults.ts; a transport fault is carried out
@@ -30,6 +31,7 @@ import type { PictureCache } from '../pictures/picture-cache.ts';
  *   GET|HEAD /media/radio/<id>/live.mp3|index.m3u8|seg-<n>.mp3|page.html   "radio:<id>", then "radio"
  *            /media/radio/<id>/gone               always 404
  *   GET|HEAD /media/pic/<kind>/<id>.png          "pic:<kind>:<id>", then "pic"
+ *            ?param=<w>y<h> asks for a size that covers w×h; it is snapped to a few sizes
  *   GET|HEAD /asmr/<id>.html                     "asmr:<id>", then "asmr"
  *   GET|HEAD /media/asmr/<id>.mp3                "asmr-audio:<id>", then "asmr-audio"
  *
@@ -190,7 +192,7 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
     },
   });
 
-  app.route<{ Params: { kind: string; file: string } }>({
+  app.route<{ Params: { kind: string; file: string }; Querystring: { param?: unknown } }>({
     method: ['GET', 'HEAD'],
     url: '/media/pic/:kind/:file',
     async handler(request, reply) {
@@ -199,7 +201,7 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
       if (id === undefined || !isPictureKind(kind) || !options.pictureExists(kind, id))
         return notFound(reply);
       if (await fault(request, reply, `pic:${kind}:${id}`, 'pic')) return reply;
-      return sendPicture(request, reply, pictures, kind, id);
+      return sendPicture(request, reply, pictures, kind, id, pictureScale(kind, request.query.param));
     },
   });
   return Promise.resolve();
@@ -211,9 +213,11 @@ async function sendPicture(
   pictures: PictureCache,
   kind: PictureKind,
   id: number,
+  scale: number,
 ): Promise<FastifyReply> {
-  const etag = `"pic-${kind}-${id}-v1"`;
+  const { width, height } = pictureSize(kind, scale);
+  const etag = `"pic-${kind}-${id}-${width}x${height}-v1"`;
   reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type('image/png').send(await pictures.get(kind, id));
+  return reply.type('image/png').send(await pictures.get(kind, id, scale));
 }

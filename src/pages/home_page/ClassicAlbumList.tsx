@@ -1,7 +1,11 @@
 import { Fragment } from 'react';
+import { sizedPicture } from '../../utils/picture-size.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { classicRowCarriesBanner } from './home-layout.ts';
 import type { ClassicAlbum } from './home-records.ts';
+
+/** The cover's side in CSS pixels. */
+const COVER_SIZE = 60;
 
 interface ClassicAlbumListProps {
   albums: readonly ClassicAlbum[];
@@ -18,7 +22,15 @@ export function ClassicAlbumList({ albums, onOpen }: ClassicAlbumListProps) {
             <button type="button" className="classic-album-main" onClick={() => onOpen(album)}>
               <span className="classic-album-cover">
                 {album.albumImg !== '' && (
-                  <img src={album.albumImg} alt="" loading="lazy" decoding="async" draggable={false} />
+                  <img
+                    src={sizedPicture(album.albumImg, COVER_SIZE, COVER_SIZE, window.devicePixelRatio)}
+                    width={COVER_SIZE}
+                    height={COVER_SIZE}
+                    alt=""
+                    loading="lazy"
+                    decoding="async"
+                    draggable={false}
+                  />
                 )}
               </span>
               <span className="classic-album-text">

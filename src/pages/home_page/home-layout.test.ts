@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classicRowCarriesBanner, singerColumns, singerNameSize } from './home-layout.ts';
+import { classicRowCarriesBanner, isSlideNearShown, singerColumns, singerNameSize } from './home-layout.ts';
 
 describe('home layout rules', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('home layout rules', () => {
   it('puts a banner after rows 10, 20 and 30 of 35', () => {
     const rows = Array.from({ length: 35 }, (_, index) => index).filter(classicRowCarriesBanner);
     expect(rows).toEqual([9, 19, 29]);
+  });
+
+  it.each([
+    ['at the start: the first, second and last of 8', [0], 8, [0, 1, 7]],
+    ['after two moves: those shown and their neighbours', [0, 1, 2], 8, [0, 1, 2, 3, 7]],
+    ['two slides: both', [0], 2, [0, 1]],
+    ['one slide: itself', [0], 1, [0]],
+  ])('gives pictures to the slides near those shown, %s', (_case, shown, count, expected) => {
+    const slides = Array.from({ length: count }, (_, slide) => slide);
+    expect(slides.filter((slide) => isSlideNearShown(slide, new Set(shown), count))).toEqual(expected);
   });
 });

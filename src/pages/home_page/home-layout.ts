@@ -12,3 +12,15 @@ export function singerNameSize(name: string): number {
 export function classicRowCarriesBanner(index: number): boolean {
   return (index + 1) % 10 === 0;
 }
+
+/**
+ * Whether a carousel slide needs its picture: it is one the carousel has shown, or next to one
+ * (either way round the loop), so a swipe never reveals an empty slide and the rest wait.
+ */
+export function isSlideNearShown(slide: number, shown: ReadonlySet<number>, count: number): boolean {
+  for (const index of shown) {
+    const apart = Math.abs(slide - index) % count;
+    if (Math.min(apart, count - apart) <= 1) return true;
+  }
+  return false;
+}

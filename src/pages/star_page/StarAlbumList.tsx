@@ -1,6 +1,10 @@
 import { useShellServices } from '../../app/shell-services.tsx';
 import type { SingerAlbum } from '../../utils/records.ts';
+import { sizedPicture } from '../../utils/picture-size.ts';
 import { formatMilliseconds2YMD } from '../../utils/utils.ts';
+
+/** The cover's side in CSS pixels, as the style sheet draws it. */
+const COVER_SIZE = 80;
 
 interface StarAlbumListProps {
   albums: readonly SingerAlbum[];
@@ -16,7 +20,14 @@ export function StarAlbumList({ albums, onOpen }: StarAlbumListProps) {
         <li key={`${album.id}-${index}`}>
           <button type="button" className="star-album" onClick={() => onOpen(album)}>
             <span className="star-album-cover">
-              {album.picUrl !== '' && <img src={album.picUrl} alt="" loading="lazy" decoding="async" />}
+              {album.picUrl !== '' && (
+                <img
+                  src={sizedPicture(album.picUrl, COVER_SIZE, COVER_SIZE, window.devicePixelRatio)}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                />
+              )}
             </span>
             <span className="star-album-texts">
               <span className="star-album-name">{album.name}</span>

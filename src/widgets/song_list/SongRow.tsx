@@ -4,8 +4,12 @@ import { PlayerKey } from '../../app/shared-objects.ts';
 import { songIdText, songName, songPicUrl, type Song } from '../../model/song.ts';
 import { SongHeart } from '../collection_panel/SongHeart.tsx';
 import { DownloadControl } from '../download_control/DownloadControl.tsx';
+import { sizedPicture } from '../../utils/picture-size.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
 import { artistPieces, isPlayingSong, rankColour } from './song-row-rules.ts';
+
+/** The cover's side in CSS pixels, as the style sheet draws it. */
+const COVER_SIZE = 44;
 
 /** How the rows of one list look; made once per list so rows can skip re-rendering. */
 export interface SongRowOptions {
@@ -44,7 +48,13 @@ function Lead({ song, index, options }: Pick<SongRowProps, 'song' | 'index' | 'o
     );
   }
   if (options.lead === 'cover')
-    return <CoverImage className="song-row-cover" src={songPicUrl(song)} placeholder={PLACEHOLDER_IMAGE} />;
+    return (
+      <CoverImage
+        className="song-row-cover"
+        src={sizedPicture(songPicUrl(song), COVER_SIZE, COVER_SIZE, window.devicePixelRatio)}
+        placeholder={PLACEHOLDER_IMAGE}
+      />
+    );
   return null;
 }
 

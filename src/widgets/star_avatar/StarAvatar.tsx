@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { sizedPicture } from '../../utils/picture-size.ts';
 import './star-avatar.css';
 
 export const PLACEHOLDER_PICTURE = '/assets/images/placeholder.jpg';
@@ -23,7 +24,7 @@ export function StarAvatar({ picUrl, width = 80, height = width }: StarAvatarPro
       {picUrl !== '' && (
         <img
           className="star-avatar-picture"
-          src={picUrl}
+          src={sizedPicture(picUrl, width, height, window.devicePixelRatio)}
           alt=""
           decoding="async"
           draggable={false}
