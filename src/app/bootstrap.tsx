@@ -46,6 +46,11 @@ export function renderApp(
       {registry ? <RegistryProvider registry={registry}>{app}</RegistryProvider> : app}
     </StrictMode>,
   );
-  // The first screen has its own chunk; the other pages come once it has had its turn.
-  setTimeout(() => preloadRoutePages(table, whenIdle, log), PRELOAD_AFTER_MS);
+  // The first screen has its own chunk; the other pages come once it has had its turn: the root
+  // page, after the start and the splash, whose own requests would otherwise wait behind theirs.
+  const stopWaiting = navigator.subscribe(() => {
+    if (!navigator.routeNames().includes('StackPage')) return;
+    stopWaiting();
+    setTimeout(() => preloadRoutePages(table, whenIdle, log), PRELOAD_AFTER_MS);
+  });
 }
