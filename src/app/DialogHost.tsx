@@ -5,10 +5,14 @@ import { useUiStores } from './ui-services.tsx';
 
 /** Draws the toast and the confirmation dialog above every page; MyApp renders it once. */
 export function DialogHost() {
-  const { toasts, confirmation } = useUiStores();
+  const { toasts, toastClearance, confirmation } = useUiStores();
   const toast = useSyncExternalStore(
     useCallback((onChange: () => void) => toasts.subscribe(onChange), [toasts]),
     () => toasts.getCurrent(),
+  );
+  const bottom = useSyncExternalStore(
+    useCallback((onChange: () => void) => toastClearance.subscribe(onChange), [toastClearance]),
+    () => toastClearance.bottom(),
   );
   const request = useSyncExternalStore(
     useCallback((onChange: () => void) => confirmation.subscribe(onChange), [confirmation]),
@@ -19,7 +23,7 @@ export function DialogHost() {
   return (
     <>
       {toast && (
-        <div key={toast.id} className="app-toast" role="status">
+        <div key={toast.id} className="app-toast" role="status" style={{ bottom }}>
           {toast.text}
         </div>
       )}

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Song } from '../model/song.ts';
 import { CollectSheetState } from '../widgets/collection_panel/collect-sheet-state.ts';
 import type { ConfirmationTexts } from './ConfirmationDialog.tsx';
+import { ToastClearance } from './toast-clearance-state.ts';
 import { ToastQueue, type ToastTimers } from './toast-queue.ts';
 import { TopViewState } from './top-view-state.ts';
 import { ValueStore } from './value-store.ts';
@@ -27,6 +28,7 @@ export interface UiServices {
 /** What the hosts draw from. */
 export interface UiStores {
   toasts: ToastQueue;
+  toastClearance: ToastClearance;
   confirmation: ValueStore<ConfirmationRequest | undefined>;
   overlay: TopViewState<ReactNode>;
   collectSheet: CollectSheetState;
@@ -41,6 +43,7 @@ export interface AppUi extends UiServices {
 export function createUiServices(timers?: ToastTimers): AppUi {
   const stores: UiStores = {
     toasts: new ToastQueue(timers),
+    toastClearance: new ToastClearance(),
     confirmation: new ValueStore<ConfirmationRequest | undefined>(undefined),
     overlay: new TopViewState<ReactNode>(),
     collectSheet: new CollectSheetState(),
