@@ -22,36 +22,75 @@ function isNamed(error: unknown, name: string): boolean {
 export function createOpfsFiles(
   root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): DownloadFiles {
-  async function folder(dir: string): Promise<FileSystemDirectoryHandle> {
-    let handle = await root();
-    for (const segment of dir.split('/')) handle = await handle.getDirectoryHandle(segment, { create: true });
-    return handle;
+  // Every look-up is a round trip to the browser: folders are found once, and the handle a
+  // transfer opened is the one its rename moves.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const opened = new Map<string, FileSystemFileHandle>();
+
+  function folder(dir: string): Promise<FileSystemDirectoryHandle> {
+    let found = folders.get(dir);
+    if (!found) {
+      found = (async () => {
+        let handle = await root();
+        for (const segment of dir.split('/')) handle = await handle.getDirectoryHandle(segment, { create: true });
+        return handle;
+      })();
+      folders.set(dir, found);
+      found.catch(() => folders.delete(dir));
+    }
+    return found;
   }
+
+  /** Runs a step in the folder; a folder removed behind our back is looked up afresh once. */
+  async function inFolder<T>(dir: string, step: (parent: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+    try {
+      return await step(await folder(dir));
+    } catch (error) {
+      if (!isNamed(error, 'NotFoundError')) throw error;
+      folders.delete(dir);
+      return step(await folder(dir));
+    }
+  }
+
+  const key = (dir: string, name: string) => `${dir}/${name}`;
 
   return {
     async open(dir, name) {
-      const file = await (await folder(dir)).getFileHandle(name, { create: true });
+      const file = await inFolder(dir, (parent) => parent.getFileHandle(name, { create: true }));
+      opened.set(key(dir, name), file);
       return wrap(await openExclusive(file));
     },
     async rename(dir, from, to) {
+      const source: MovableFileHandle =
+        opened.get(key(dir, from)) ?? (await inFolder(dir, (parent) => parent.getFileHandle(from)));
+      opened.delete(key(dir, from));
       const parent = await folder(dir);
-      await parent.removeEntry(to).catch((error: unknown) => {
-        if (!isNamed(error, 'NotFoundError')) throw error;
-      });
-      const source: MovableFileHandle = await parent.getFileHandle(from);
       if (source.move) {
-        await source.move(to);
+        // Chromium's move replaces a file of the new name; should one refuse, it goes first.
+        try {
+          await source.move(to);
+        } catch (error) {
+          if (isNamed(error, 'NotFoundError')) throw error;
+          await removeIfThere(parent, to);
+          await source.move(to);
+        }
         return;
       }
+      await removeIfThere(parent, to);
       await copy(source, await parent.getFileHandle(to, { create: true }));
       await parent.removeEntry(from);
     },
     async remove(dir, name) {
-      await (await folder(dir)).removeEntry(name).catch((error: unknown) => {
-        if (!isNamed(error, 'NotFoundError')) throw error;
-      });
+      opened.delete(key(dir, name));
+      await inFolder(dir, (parent) => removeIfThere(parent, name));
     },
   };
+}
+
+async function removeIfThere(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  await parent.removeEntry(name).catch((error: unknown) => {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+  });
 }
 
 /** Free room of the origin's storage, when the browser says. */

@@ -185,12 +185,11 @@ export class DownloadService {
     this.setStatus(task, DownloadTaskStatus.running);
     const temp = tempName(task);
     let file: OpenedFile | undefined;
+    const opening = this.deps.files.open(task.savedDir, temp).then((opened) => (file = opened));
     try {
-      file = await this.deps.files.open(task.savedDir, temp);
-      const opened = file;
       await runTransfer({
         url: task.url,
-        file: opened,
+        file: opening,
         memo: { validator: task.validator, totalBytes: task.totalBytes },
         signal,
         timeoutMs: task.timeoutMs,
@@ -206,13 +205,15 @@ export class DownloadService {
         },
         onProgress: (bytes, total) => this.progress(task, bytes, total),
       });
-      opened.close();
+      (await opening).close();
       file = undefined;
       // Only a whole file ever carries the final name.
       await this.deps.files.rename(task.savedDir, temp, task.fileName);
       task.progress = 100;
       this.setStatus(task, DownloadTaskStatus.complete);
     } catch (error) {
+      // A stop may come while the file still opens: it is closed once it has opened.
+      await opening.catch(() => undefined);
       file?.close();
       await this.stopped(task, signal, error);
     }

@@ -32,7 +32,8 @@ export class TransferError extends Error {
 
 export interface TransferOptions {
   url: string;
-  file: TransferFile;
+  /** The file as it opens: a transfer from zero sends its request without waiting for it. */
+  file: Promise<TransferFile>;
   memo: TransferMemo;
   /** Pause or cancel: the transfer stops at once and rejects with the signal's reason. */
   signal: AbortSignal;
@@ -54,6 +55,7 @@ type AttemptResult = 'done' | 'more' | 'restart';
 
 const RETRY_BASE_MS = 500;
 const PROGRESS_SLICE = 64 * 1024;
+const READ_BUFFER_BYTES = 1 << 20;
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -63,11 +65,12 @@ export async function runTransfer(options: TransferOptions): Promise<number> {
   let retriesLeft = options.retries ?? 3;
   let restartsLeft = options.restarts ?? 3;
   let memo = { ...options.memo };
+  const file = fileOnceOpen(options.file);
   for (;;) {
     options.signal.throwIfAborted();
     let result: AttemptResult;
     try {
-      result = await attempt(options, memo, (learnt) => {
+      result = await attempt(options, file, memo, (learnt) => {
         memo = learnt;
         options.onMemo({ ...learnt });
       });
@@ -80,31 +83,44 @@ export async function runTransfer(options: TransferOptions): Promise<number> {
       await sleep(wait);
       continue;
     }
-    if (result === 'done') return options.file.getSize();
+    if (result === 'done') return (await file()).getSize();
     if (result === 'restart') {
       if (restartsLeft <= 0)
         throw new TransferError('inconsistent', 'the server keeps answering other bytes');
       restartsLeft--;
-      options.file.truncate(0);
+      (await file()).truncate(0);
       memo = {};
       options.onMemo({});
     }
   }
 }
 
+/** The opened file, or a storage failure (never retried) when it cannot be opened. */
+function fileOnceOpen(opening: Promise<TransferFile>): () => Promise<TransferFile> {
+  const settled = opening.then(
+    (file) => ({ file }),
+    (error: unknown) => ({ error: new TransferError('storage', `file not opened: ${String(error)}`) }),
+  );
+  return async () => {
+    const outcome = await settled;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.file;
+  };
+}
+
 async function attempt(
   options: TransferOptions,
+  fileOf: () => Promise<TransferFile>,
   memo: TransferMemo,
   learn: (memo: TransferMemo) => void,
 ): Promise<AttemptResult> {
-  const { file } = options;
-  let held = file.getSize();
-  // Bytes we cannot prove belong to the same file on the server are worth nothing.
-  if (held > 0 && (memo.validator === undefined || memo.totalBytes === undefined)) {
-    file.truncate(0);
-    held = 0;
-  }
+  // Bytes we cannot prove belong to the same file on the server are worth nothing: without that
+  // proof the request asks from zero, and goes out while the file still opens.
+  const provable = memo.validator !== undefined && memo.totalBytes !== undefined;
+  const held = provable ? (await fileOf()).getSize() : 0;
   if (memo.totalBytes !== undefined && held >= memo.totalBytes) {
+    // Without proof this is an announced empty file: whatever the file held goes.
+    if (!provable) (await fileOf()).truncate(0);
     return held === memo.totalBytes ? 'done' : 'restart';
   }
 
@@ -121,12 +137,16 @@ async function attempt(
       await response.body?.cancel().catch(() => undefined);
       return 'restart';
     }
+    const file = await fileOf().catch(async (error: unknown) => {
+      await response.body?.cancel().catch(() => undefined);
+      throw error;
+    });
     learn({
       ...(plan.validator === undefined ? {} : { validator: plan.validator }),
       ...(plan.totalBytes === undefined ? {} : { totalBytes: plan.totalBytes }),
     });
-    if (plan.start === 0 && held > 0) file.truncate(0);
-    return await writeBody(options, request, response, plan, spaceCheck(options, plan));
+    if (plan.start === 0 && file.getSize() > 0) file.truncate(0);
+    return await writeBody(options, file, request, response, plan, spaceCheck(options, plan));
   } finally {
     request.dispose();
   }
@@ -182,19 +202,19 @@ function spaceCheck(options: TransferOptions, plan: BodyPlan): { shortage(): str
 
 async function writeBody(
   options: TransferOptions,
+  file: TransferFile,
   request: TimedRequest,
   response: Response,
   plan: BodyPlan,
   space: { shortage(): string | undefined },
 ): Promise<AttemptResult> {
-  const { file } = options;
-  const reader = response.body?.getReader();
+  const reader = response.body ? chunkReader(response.body) : undefined;
   let offset = plan.start;
   if (reader) {
     try {
       for (;;) {
-        const { done, value } = await request.run(() => reader.read());
-        if (done) break;
+        const value = await request.run(() => reader.read());
+        if (!value) break;
         if (plan.end !== undefined && offset + value.byteLength > plan.end) return 'restart';
         const shortage = space.shortage();
         if (shortage) throw new TransferError('quota', shortage);
@@ -207,14 +227,53 @@ async function writeBody(
         options.onProgress(offset, plan.totalBytes);
       }
     } finally {
-      reader.releaseLock();
-      await response.body?.cancel().catch(() => undefined);
+      await reader.close();
     }
   }
   file.flush();
   if (plan.end !== undefined && offset < plan.end) return 'restart';
   if (plan.totalBytes !== undefined && offset < plan.totalBytes) return 'more';
   return 'done';
+}
+
+interface ChunkReader {
+  /** The next piece of the body, undefined at its end; valid until the next read. */
+  read(): Promise<Uint8Array | undefined>;
+  /** Cancels the rest of the body (a read still waiting ends with it) and lets the stream go. */
+  close(): Promise<void>;
+}
+
+function closing(reader: ReadableStreamDefaultReader | ReadableStreamBYOBReader): Promise<void> {
+  const cancelled = reader.cancel().catch(() => undefined);
+  reader.releaseLock();
+  return cancelled;
+}
+
+/**
+ * Reads a byte stream into one buffer that goes round and round, so that the worker's memory
+ * stays the same however long the file; other streams hand over pieces of their own.
+ */
+function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    const reader = body.getReader();
+    return {
+      read: async () => (await reader.read()).value,
+      close: () => closing(reader),
+    };
+  }
+  let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
+  return {
+    async read() {
+      const { done, value } = await byob.read(new Uint8Array(buffer));
+      // The read hands the same memory back in a new view.
+      if (value) buffer = value.buffer;
+      return done ? undefined : value;
+    },
+    close: () => closing(byob),
+  };
 }
 
 function writeAll(file: TransferFile, data: Uint8Array, at: number): void {
@@ -237,12 +296,19 @@ class TimedRequest {
   private readonly controller = new AbortController();
   private timedOut = false;
   private readonly onAbort = () => this.controller.abort(this.outer.reason);
+  /** Rejects once the request is aborted: a step ends then even if its stream never answers. */
+  private readonly aborted: Promise<never>;
 
   constructor(
     private readonly outer: AbortSignal,
     private readonly timeoutMs: number,
   ) {
     outer.addEventListener('abort', this.onAbort, { once: true });
+    const signal = this.controller.signal;
+    this.aborted = new Promise<never>((_resolve, reject) => {
+      signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
+    });
+    this.aborted.catch(() => undefined);
   }
 
   get signal(): AbortSignal {
@@ -255,7 +321,7 @@ class TimedRequest {
       this.controller.abort(new TransferError('timeout', `no data for ${this.timeoutMs} ms`));
     }, this.timeoutMs);
     try {
-      return await step();
+      return await Promise.race([step(), this.aborted]);
     } catch (error) {
       if (this.timedOut) throw new TransferError('timeout', `no data for ${this.timeoutMs} ms`);
       throw error;
