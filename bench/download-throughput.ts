@@ -49,11 +49,13 @@ try {
   const url = `${app.origin}/media/song/${song.id}.mp3`;
 
   const fetchMs: number[] = [];
+  const lastByteMs: number[] = [];
   const transfers: Transfer[] = [];
   let bytes = 0;
   for (let run = 0; run < RUNS; run++) {
     const plain = await plainFetch(page, url);
     fetchMs.push(plain.ms);
+    lastByteMs.push(plain.lastByteMs);
     bytes = plain.total;
     transfers.push(await transfer(page, url, `disk-${run}`));
   }
@@ -77,8 +79,12 @@ try {
   );
   console.log('  timed: enqueue call → "complete" report at the page (file whole, flushed, renamed)');
   console.log(`throughput ratio (worker / fetch): ${(f / d).toFixed(2)}  (target ≥ 0.8)`);
+  const l = median(lastByteMs);
+  console.log(
+    `  the fetch's last byte came at ${l.toFixed(0)} ms (the stream closes later; the worker stops at the announced length): ratio to that ${(l / d).toFixed(2)}`,
+  );
   const phase = (pick: (t: Transfer) => number) => median(transfers.map(pick)).toFixed(0).padStart(5);
-  console.log('  phase (median ms)                                   ');
+  console.log('  phase (median ms)');
   console.log(`  enqueue → request at the server               ${phase((t) => t.request)}`);
   console.log(`  request → first progress report               ${phase((t) => t.firstProgress - t.request)}`);
   console.log(`  first → last progress report (the body)       ${phase((t) => t.lastProgress - t.firstProgress)}`);
@@ -124,17 +130,20 @@ async function longestNewSong(page: Page) {
   return newest.data.result.reduce((a, b) => (b.song.duration > a.song.duration ? b : a));
 }
 
-function plainFetch(page: Page, address: string): Promise<{ ms: number; total: number }> {
+/** Read to the end of the stream; also when its last byte came, which is some time before. */
+function plainFetch(page: Page, address: string): Promise<{ ms: number; lastByteMs: number; total: number }> {
   return page.evaluate(async (url) => {
     const started = performance.now();
     const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
     let total = 0;
+    let lastByteMs = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       total += value.byteLength;
+      lastByteMs = performance.now() - started;
     }
-    return { ms: performance.now() - started, total };
+    return { ms: performance.now() - started, lastByteMs, total };
   }, address);
 }
 

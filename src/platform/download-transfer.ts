@@ -225,6 +225,8 @@ async function writeBody(
           options.onProgress(at, plan.totalBytes);
         offset = end;
         options.onProgress(offset, plan.totalBytes);
+        // The announced end is the end: the stream itself may close tens of ms after its last byte.
+        if (offset === plan.end) break;
       }
     } finally {
       await reader.close();
