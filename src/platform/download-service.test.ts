@@ -126,6 +126,21 @@ describe('DownloadService', () => {
     expect(r.reports).toEqual([]);
   });
 
+  it('fails a file that cannot be opened as storage, without asking the server again', async () => {
+    const r = rig({
+      files: {
+        open: () => Promise.reject(new DOMException('held elsewhere', 'NoModificationAllowedError')),
+        rename: () => Promise.reject(new Error('nothing to rename')),
+        remove: () => Promise.resolve(),
+      },
+    });
+    const taskId = await enqueue(r, 1);
+    expect(await r.until(taskId, [S.complete, S.failed])).toBe(S.failed);
+    expect((await r.service.loadTasks()).map((task) => task.failure)).toEqual(['storage']);
+    // The request went out while the file was opening; the failure is not retried.
+    expect(server.seen.length).toBeLessThanOrEqual(1);
+  });
+
   it('fails on an error status and on a full disk, keeping no bytes', async () => {
     server.faults.set('audio:2', { status: 404 });
     const r = rig({}, { quotaBytes: 64 * 1024 });
