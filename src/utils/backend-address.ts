@@ -1,11 +1,21 @@
 const WEB = new Set(['http:', 'https:']);
+/** A scheme at the start ("https:", "data:"): the address stands on its own. */
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
-function parse(value: string, base?: string): URL | undefined {
+function parse(value: string, base?: URL): URL | undefined {
   try {
     return new URL(value, base);
   } catch {
     return undefined;
   }
+}
+
+/** The base address parsed once: a list of songs resolves two pictures per song against it. */
+let parsedBase: { text: string; url: URL | undefined } | undefined;
+
+function baseUrl(base: string): URL | undefined {
+  if (parsedBase?.text !== base) parsedBase = { text: base, url: parse(base) };
+  return parsedBase.url;
 }
 
 /**
@@ -17,6 +27,7 @@ export function resolveBackendAddress(base: string, value: unknown): string | un
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
   if (text === '') return undefined;
-  const url = parse(text) ?? parse(text, parse(base)?.href);
+  // Only an address without a scheme is read against the base; trying it alone first would throw.
+  const url = HAS_SCHEME.test(text) ? parse(text) : parse(text, baseUrl(base));
   return url && WEB.has(url.protocol) ? url.href : undefined;
 }
