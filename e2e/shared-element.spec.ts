@@ -79,7 +79,8 @@ test('a card of a singer listed twice flies into the singer page header', async 
   await tile.click();
   const cards = pushedPage(page, '歌手排行榜').getByRole('list', { name: '歌手' }).getByRole('button');
   await expect(cards).toHaveText([a, b, c, b].map((singer) => singer.starName));
-  await expect(cards.nth(3).locator('img')).toHaveAttribute('data-loaded', 'true');
+  // The picture itself, not the placeholder drawn beside it while it loads.
+  await expect(cards.nth(3).locator('img.star-card-picture')).toHaveAttribute('data-loaded', 'true');
   await starPageChunk();
 
   await cards.nth(3).click();
