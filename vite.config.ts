@@ -5,6 +5,7 @@ import { shellManifest } from './scripts/vite-shell-manifest.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
+import { preloadHouseSplash } from './scripts/vite-preload-splash.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -32,6 +33,7 @@ export default defineConfig({
     serviceWorkerScopeInDev(),
     inlineEntryCss(),
     preloadHomeAnswers(process.env.VITE_BACKEND_BASE ?? '/kelvo_music/', version),
+    preloadHouseSplash(process.env.VITE_AD_PROVIDER),
     shellManifest(),
     precompress(),
   ],

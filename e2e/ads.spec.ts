@@ -74,7 +74,7 @@ test('after 13 hours away the splash lies over the app, an hour later it does no
 });
 
 test('a splash whose picture never comes leads to the root page after its time-out', async ({ page }) => {
-  await page.route('**/assets/ads/splash-*.svg', () => undefined);
+  await page.route('**/assets/ads/splash-*.jpg', () => undefined);
   await page.goto(HOUSE);
   await expect(splash(page)).toBeVisible();
   await page.clock.runFor(1500);

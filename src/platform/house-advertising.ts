@@ -1,19 +1,6 @@
 import type { AdView, Advertising, InterstitialEvents, SplashViewEvents } from './advertising.ts';
+import { BANNERS, SPLASHES, type Creative } from './house-creatives.ts';
 
-/** The app's own advertisements: pictures shipped with it that point listeners to its features. */
-interface Creative {
-  picture: string;
-  text: string;
-}
-
-const SPLASHES: readonly Creative[] = [
-  { picture: '/assets/ads/splash-radio.svg', text: '全球电台：21个国家和地区的电台，随时收听' },
-  { picture: '/assets/ads/splash-asmr.svg', text: 'ASMR：雨声、海浪、篝火，陪你安然入睡' },
-];
-const BANNERS: readonly Creative[] = [
-  { picture: '/assets/ads/banner-timer.svg', text: '定时关闭：听着音乐安心入睡' },
-  { picture: '/assets/ads/banner-download.svg', text: '下载喜欢的歌，没有网络也能听' },
-];
 export const HOUSE_SPLASH_SECONDS = 3;
 
 function picture(creative: Creative, height: number): HTMLImageElement {
@@ -56,8 +43,8 @@ export function createHouseAdvertising(): Advertising {
   return {
     hasSplash: true,
     register() {
-      // Fetched ahead, so a splash's picture is at hand well inside its load time-out.
-      for (const creative of SPLASHES) new Image().src = creative.picture;
+      // Fetched ahead, so the start splash's picture is at hand well inside its load time-out.
+      new Image().src = SPLASHES[shownSplashes % SPLASHES.length]!.picture;
       return Promise.resolve(true);
     },
     requestPermissionIfNecessary: () => Promise.resolve(3),
