@@ -86,6 +86,31 @@ describe('PlayerInstance restore at start', () => {
     },
   );
 
+  it.each([
+    [
+      'a tapped queue',
+      (player: PlayerInstance) => player.playSongs(songs(2), MusicListType.album, 1),
+      { musicListType: MusicListType.album, name: '歌2', nowPlayingIdx: 1 },
+    ],
+    [
+      'a tapped station',
+      (player: PlayerInstance) => player.playRadio('http://radio/live.mp3', '电台', '北京'),
+      { musicListType: MusicListType.radio, name: '电台', musicList: [] },
+    ],
+  ])('keeps %s chosen while the stored queue is still being read', async (_, choose, expected) => {
+    const platform = createFakePlatform({
+      preferences: new FakePreferences({
+        musicList: JSON.stringify(songs(5)),
+        nowPlayingIdx: 4,
+        musicListType: 1,
+      }),
+    });
+    const player = new PlayerInstance(platform);
+    await Promise.all([choose(player), player.whenRestored]);
+    expect(player).toMatchObject(expected);
+    expect(platform.audioPlayer.queue).not.toHaveLength(5);
+  });
+
   it('loads a stored radio station without starting it, even when no queue was ever stored', async () => {
     const { player, fake } = await startPlayer({
       musicListType: 3,

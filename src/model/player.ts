@@ -115,6 +115,8 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private async _initialise(): Promise<void> {
+    // Any queue or station handed over from here on is newer than the stored one.
+    const generation = this.queueGeneration;
     const prefs = this.deps.preferences;
     this.prefs = prefs;
     await this._loadCollections(prefs);
@@ -123,7 +125,7 @@ export class PlayerInstance extends ChangeNotifier {
     await this._startSession();
     const restored = new Promise<void>((resolve) => {
       setTimeout(() => {
-        this._restoreQueue(prefs)
+        this._restoreQueue(prefs, generation)
           .catch((error: unknown) => this.log(`queue restore failed: ${String(error)}`))
           .finally(resolve);
       }, 0);
@@ -158,13 +160,18 @@ export class PlayerInstance extends ChangeNotifier {
     }
   }
 
-  private async _restoreQueue(prefs: Preferences): Promise<void> {
+  private async _restoreQueue(prefs: Preferences, generation: number): Promise<void> {
     const text = (await prefs.getString(PLAYER_KEYS.musicList)) ?? '';
     const typeCode = (await prefs.getInt(PLAYER_KEYS.musicListType)) ?? 0;
+    const index = (await prefs.getInt(PLAYER_KEYS.nowPlayingIdx)) ?? 0;
+    // A song or station tapped while the store was still being read is what the listener wants.
+    if (generation !== this.queueGeneration) {
+      this.log('stored queue left: a newer one was chosen during the start');
+      return;
+    }
     const decoded = decodeStoredQueue(text);
     this.musicList = decoded ?? [];
     if (decoded !== undefined) this.musicListType = musicListTypeFromCode(typeCode);
-    const index = (await prefs.getInt(PLAYER_KEYS.nowPlayingIdx)) ?? 0;
     if (decoded && decoded.length > 0 && this.musicListType === MusicListType.album) {
       await this.setMusicList(decoded, MusicListType.album, index);
       const queue = this.musicList;
