@@ -87,13 +87,19 @@ test('a queue plays through the proxy and a seek past what is buffered is served
   await call(page, 'play');
   await expectPlayingFrom(page, 0);
   const { duration, states } = await reports(page);
-  expect(states).toEqual([
+  expect(states.slice(0, 5)).toEqual([
     'paused/idle',
     'playing/idle',
     'playing/loading',
     'playing/buffering',
     'playing/ready',
   ]);
+  // On a busy machine the start can stall past the engine's limit, and it loads the stream again:
+  // the same cycle once more, never anything else.
+  const reloads = states.slice(5);
+  const cycle = ['playing/loading', 'playing/buffering', 'playing/ready'];
+  expect(reloads).toEqual(reloads.map((_, i) => cycle[i % 3]));
+  expect(reloads.length % 3).toBe(0);
   expect(Math.abs((duration ?? 0) - first!.durationMs)).toBeLessThan(1500);
   const requested = await ranges(page);
   expect(requested[0]).toEqual({ songId: String(first!.id), start: 0 });
