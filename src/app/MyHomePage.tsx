@@ -28,7 +28,8 @@ export function MyHomePage({ startTasks }: { startTasks: StartTasks }) {
   return (
     <div className="my-home">
       <main className="my-home-page" aria-label="Vantu音乐" />
-      <img className="my-app-logo" src={LOGO} width={100} height={100} alt="Vantu音乐" />
+      {/* Drawn under the page's own logo, so it must not hold back what the first screen needs. */}
+      <img className="my-app-logo" src={LOGO} width={100} height={100} alt="Vantu音乐" fetchPriority="low" />
     </div>
   );
 }
