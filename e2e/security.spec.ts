@@ -1,28 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  const consoleReports: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) consoleReports.push(message.text());
-  });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  return async () => [
-    ...consoleReports,
-    ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)),
-  ];
-}
+import { expect, test } from '@playwright/test';
+import { watchCspViolations } from './helpers.ts';
 
 test('the app runs under its policy: home with its pictures and a song playing, with no violation', async ({
   page,
 }) => {
-  const violations = await watchViolations(page);
+  const violations = await watchCspViolations(page);
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(response?.headers()['x-content-type-options']).toBe('nosniff');

@@ -1,8 +1,8 @@
-import { Dialog, Input } from 'antd-mobile';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { validatePlaylistName } from '../../widgets/collection_panel/playlist-name.ts';
+import { PlaylistNameDialog } from '../../widgets/collection_panel/PlaylistNameDialog.tsx';
 
 interface RenameDialogProps {
   title: string;
@@ -18,7 +18,6 @@ export function RenameDialog({ title, text, onTextChange, onClose }: RenameDialo
   const [error, setError] = useState<string>();
   const [isVisible, setVisible] = useState(true);
   const [renamedTo, setRenamedTo] = useState<string>();
-  const errorId = useId();
 
   const confirm = () => {
     const check = validatePlaylistName(text);
@@ -29,44 +28,16 @@ export function RenameDialog({ title, text, onTextChange, onClose }: RenameDialo
   };
 
   return (
-    <Dialog
-      visible={isVisible}
-      afterClose={() => onClose(renamedTo)}
-      className="create-playlist-dialog"
-      aria-label="编辑歌单名称"
+    <PlaylistNameDialog
       title="编辑歌单名称"
-      content={
-        <div className="create-playlist-field">
-          <Input
-            className="create-playlist-input"
-            aria-label="歌单名称"
-            aria-invalid={error !== undefined}
-            aria-describedby={error === undefined ? undefined : errorId}
-            placeholder="请输入新歌单名称"
-            autoFocus
-            enterKeyHint="done"
-            value={text}
-            onChange={onTextChange}
-            onEnterPress={confirm}
-          />
-          {error !== undefined && (
-            <div id={errorId} className="create-playlist-error" role="alert">
-              {error}
-            </div>
-          )}
-        </div>
-      }
-      actions={[
-        [
-          {
-            key: 'cancel',
-            text: '取消',
-            className: 'create-playlist-cancel',
-            onClick: () => setVisible(false),
-          },
-          { key: 'confirm', text: '确定', className: 'create-playlist-confirm', onClick: confirm },
-        ],
-      ]}
+      placeholder="请输入新歌单名称"
+      text={text}
+      onTextChange={onTextChange}
+      error={error}
+      isVisible={isVisible}
+      onConfirm={confirm}
+      onCancel={() => setVisible(false)}
+      afterClose={() => onClose(renamedTo)}
     />
   );
 }
