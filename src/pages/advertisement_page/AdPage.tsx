@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { dismissLaunchScreen } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { readViewportSize } from '../../app/viewport-size.ts';
 import './ad-page.css';
 import { splashEvents } from './splash-events.ts';
 import { splashOptions } from './splash-options.ts';
@@ -28,9 +29,10 @@ export function AdPage() {
       log('开屏广告无响应');
       leave();
     });
+    const viewport = readViewportSize();
     const view = advertising.showSplash(
       host,
-      splashOptions(adSlots.splash, window.innerWidth, window.innerHeight),
+      splashOptions(adSlots.splash, viewport.width, viewport.height),
       splashEvents(log, {
         onShown: () => {
           dismissLaunchScreen();

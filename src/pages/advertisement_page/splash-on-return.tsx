@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { readViewportSize } from '../../app/viewport-size.ts';
 import { useUiServices, type UiServices } from '../../app/ui-services.tsx';
 import { isSplashDue } from '../../model/splash-schedule.ts';
 import './ad-page.css';
@@ -28,9 +29,10 @@ function SplashOverlay({ clock, now }: { clock: SplashClock; now: () => number }
       log('开屏广告无响应');
       end();
     });
+    const viewport = readViewportSize();
     const view = advertising.showSplash(
       host,
-      splashOptions(adSlots.splash, window.innerWidth, window.innerHeight),
+      splashOptions(adSlots.splash, viewport.width, viewport.height),
       splashEvents(log, {
         onShown: () => {
           clock.lastSplashAdTime = now();

@@ -1,7 +1,7 @@
+import { useViewportSize } from '../../app/viewport-size.ts';
 import { StarAvatar } from '../../widgets/star_avatar/StarAvatar.tsx';
 import { singerColumns, singerNameSize } from './home-layout.ts';
 import type { HotStar } from './home-records.ts';
-import { useViewportSize } from './use-viewport-size.ts';
 
 const CELL_MARGIN = 10;
 /** Cell width : height. */

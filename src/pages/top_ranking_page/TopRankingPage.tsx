@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useViewportSize } from '../../app/viewport-size.ts';
 import { decodeCharts } from '../../utils/records.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
@@ -10,17 +10,12 @@ import { ChartGridTile } from './ChartGridTile.tsx';
 import { chartColumns, chartTiles, type ChartTile } from './chart-tiles.ts';
 import './top-ranking.css';
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-const readColumns = () => chartColumns(window.innerWidth, window.innerHeight);
-
 /** The charts tab: every chart of the backend as a tile, and the ASMR tile after them. */
 export function TopRankingPage() {
   const navigator = useNavigator();
   const { vibrationSettings, vibration } = useShellServices();
-  const columns = useSyncExternalStore(subscribe, readColumns);
+  const viewport = useViewportSize();
+  const columns = chartColumns(viewport.width, viewport.height);
   const { state, retry } = useBackendLoad((api) => api.getTopRanking(), decodeCharts, {
     key: 'charts',
     failureToast: '失败',

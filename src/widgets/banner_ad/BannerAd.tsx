@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { readViewportSize } from '../../app/viewport-size.ts';
 
 const BANNER_HEIGHT = 45;
 
@@ -28,7 +29,7 @@ export function BannerAd({ slotId = '' }: { slotId?: string }) {
     let isDisposed = false;
     const view = advertising.showBanner(
       host,
-      { slotId: resolvedSlot, width: window.innerWidth, height: BANNER_HEIGHT },
+      { slotId: resolvedSlot, width: readViewportSize().width, height: BANNER_HEIGHT },
       {
         onShow: () => log('banner广告加载完成'),
         onFail: (message) => {
