@@ -6,18 +6,28 @@ import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
 import { LetterIndex } from './LetterIndex.tsx';
 import { _calculateGroupPositions, buildSingerIndex } from './singer-index.ts';
 import { SINGER_LIST_LAYOUT, SingerGroupsList } from './SingerGroupsList.tsx';
+import { loadedPinyin, withPinyin } from './singer-pinyin.ts';
 
 const noSingers: SingerEntry[] = [];
+const noPinyin = (name: string) => [name];
 
 /** One region's singers, loaded once, grouped by initial, with the letter index at the right edge. */
 export function RegionStarList({ category }: { category: string }) {
   const navigator = useNavigator();
-  const { state, retry } = useBackendLoad((api) => api.getStarList(category), decodeSingerEntries, {
-    key: category,
-    failureToast: 'data失败',
-  });
+  const { state, retry } = useBackendLoad(
+    (api) => withPinyin(api.getStarList(category)),
+    decodeSingerEntries,
+    {
+      key: category,
+      failureToast: 'data失败',
+    },
+  );
   const singers = state.status === 'loaded' ? state.value : noSingers;
-  const index = useMemo(() => buildSingerIndex(singers, (singer) => singer.starName), [singers]);
+  // A loaded list came with the pinyin reader; an unloaded one has no names to read.
+  const index = useMemo(
+    () => buildSingerIndex(singers, (singer) => singer.starName, loadedPinyin() ?? noPinyin),
+    [singers],
+  );
   const offsets = useMemo(() => _calculateGroupPositions(index.groups, SINGER_LIST_LAYOUT), [index]);
   const flat = useMemo(() => index.groups.flatMap((group) => group.singers), [index]);
   const groupCounts = useMemo(() => index.groups.map((group) => group.singers.length), [index]);

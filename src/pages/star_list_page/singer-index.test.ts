@@ -1,14 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   _calculateGroupPositions,
   _getNameInitial,
   buildSingerIndex,
   indexLetterOf,
   letterIndexAt,
+  type PinyinOf,
 } from './singer-index.ts';
+import { loadPinyin } from './singer-pinyin.ts';
 
 /** The heights the offsets were first worked out with: 30 per header, 70 per singer. */
 const FIXTURE_LAYOUT = { headerHeight: 30, rowHeight: 70 };
+
+let pinyinOf: PinyinOf;
+beforeAll(async () => {
+  pinyinOf = await loadPinyin();
+});
 
 describe('_getNameInitial', () => {
   it.each([
@@ -26,7 +33,7 @@ describe('_getNameInitial', () => {
     ['Édith Piaf', 'E'],
     ['王菲faye', 'W'],
   ])('files %j under %j', (name, initial) => {
-    expect(_getNameInitial(name)).toBe(initial);
+    expect(_getNameInitial(name, pinyinOf)).toBe(initial);
   });
 
   it.each([
@@ -40,7 +47,8 @@ describe('_getNameInitial', () => {
 });
 
 const named = (...names: string[]) => names.map((starName) => ({ starName }));
-const index = (...names: string[]) => buildSingerIndex(named(...names), (singer) => singer.starName);
+const index = (...names: string[]) =>
+  buildSingerIndex(named(...names), (singer) => singer.starName, pinyinOf);
 const groupNames = (built: ReturnType<typeof index>) =>
   built.groups.map((group) => [group.letter, group.singers.map((singer) => singer.starName)]);
 

@@ -1,5 +1,3 @@
-import { pinyin } from 'pinyin-pro';
-
 /** The index bar's letter for every initial outside A–Z. */
 export const OTHER_LETTER = '#';
 
@@ -21,6 +19,9 @@ export interface SingerIndex<T> {
   indexLetters: string[];
 }
 
+/** A name's pinyin, one element per syllable (other characters stand as they are). */
+export type PinyinOf = (name: string) => readonly string[];
+
 const LATIN_ONLY = /^[A-Za-z\s]+$/;
 const A_TO_Z = /^[A-Z]$/;
 const MARKS = /\p{M}/gu;
@@ -30,14 +31,10 @@ const MARKS = /\p{M}/gu;
  * pinyin of a Chinese one, any other first character as it is (a digit, kana, hangul), and "#"
  * for a blank name. Accents are dropped, so "Édith" is filed under E.
  */
-export function _getNameInitial(name: string): string {
+export function _getNameInitial(name: string, pinyinOf: PinyinOf): string {
   const trimmed = name.trim();
   if (trimmed === '') return OTHER_LETTER;
-  const first = LATIN_ONLY.test(trimmed)
-    ? trimmed
-    : pinyin(trimmed, { toneType: 'none', type: 'array', surname: 'head' }).find(
-        (part) => part.trim() !== '',
-      );
+  const first = LATIN_ONLY.test(trimmed) ? trimmed : pinyinOf(trimmed).find((part) => part.trim() !== '');
   const char = [...(first?.trim() ?? '')][0];
   return char ? char.normalize('NFD').replace(MARKS, '').normalize('NFC').toUpperCase() : OTHER_LETTER;
 }
@@ -54,9 +51,13 @@ const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * "#" finds them; inside it they keep the order of their own initials. Singers with the same
  * initial keep the backend's order.
  */
-export function buildSingerIndex<T>(singers: readonly T[], nameOf: (singer: T) => string): SingerIndex<T> {
+export function buildSingerIndex<T>(
+  singers: readonly T[],
+  nameOf: (singer: T) => string,
+  pinyinOf: PinyinOf,
+): SingerIndex<T> {
   const keyed = singers.map((singer, order) => {
-    const initial = _getNameInitial(nameOf(singer));
+    const initial = _getNameInitial(nameOf(singer), pinyinOf);
     return { singer, initial, letter: indexLetterOf(initial), order };
   });
   keyed.sort(
