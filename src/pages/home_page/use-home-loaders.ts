@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useUiServices } from '../../app/ui-services.tsx';
 import type { Song } from '../../model/song.ts';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
@@ -59,7 +59,8 @@ export function useHomeLoaders(api: BackendApi, early?: EarlyAnswers<HomeRequest
       void request().then((envelope) => {
         if (isClosed) return;
         const answer = read(envelope);
-        if (answer.kind === 'loaded') apply(answer.value);
+        // A section's rows are many: they are built in slices the browser can answer taps between.
+        if (answer.kind === 'loaded') startTransition(() => apply(answer.value));
         else if (answer.kind === 'failed') showToast(FAILURE_TOAST);
       });
     };
