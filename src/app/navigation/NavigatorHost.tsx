@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { AppNavigator } from './app-navigator.ts';
 import './navigation.css';
@@ -13,7 +13,16 @@ import { RouteView } from './RouteView.tsx';
 export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; pages: RoutePages }) {
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const getEntries = useCallback(() => navigator.getEntries(), [navigator]);
-  const entries = useSyncExternalStore(subscribe, getEntries);
+  const current = useSyncExternalStore(subscribe, getEntries);
+  // A new bottom page (the root page after the start) is the largest render of all: it is built in
+  // the background, the page before it staying on screen meanwhile, so the browser keeps answering.
+  // Pages opened above the bottom one show at once.
+  const baseId = useDeferredValue(current[0]?.id);
+  const lastShown = useRef(current);
+  const entries = current[0]?.id === baseId ? current : lastShown.current;
+  useLayoutEffect(() => {
+    lastShown.current = entries;
+  });
   const topIndex = entries.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
