@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MUSIC_SCENES } from '../src/widgets/music_scene_bar/scene-table.ts';
 import {
   actionRequests,
   backendData,
@@ -90,8 +91,11 @@ test('a text with & # and % reaches the backend as typed, and a search that find
   await searchField(page).fill(text);
   await searchField(page).press('Enter');
   await expect(searchPage(page).getByRole('status').filter({ hasText: '没有找到相关歌曲' })).toBeVisible();
-  expect(new Set(searches.map((query) => query.get('keywords')))).toEqual(new Set([text]));
-  expect(searches.map((query) => query.get('type')).sort()).toEqual(['1', '10', '100', '1000']);
+  // The scene bar gathers its lists by itself a few seconds after the home page shows.
+  const sceneWords = new Set(MUSIC_SCENES.flatMap((scene) => scene.key.split(',')));
+  const typed = searches.filter((query) => !sceneWords.has(query.get('keywords') ?? ''));
+  expect(new Set(typed.map((query) => query.get('keywords')))).toEqual(new Set([text]));
+  expect(typed.map((query) => query.get('type')).sort()).toEqual(['1', '10', '100', '1000']);
   await expect(chips(page).first()).toHaveText(text);
   expect(errors).toEqual([]);
 });
