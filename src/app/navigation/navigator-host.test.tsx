@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, it } from 'vitest';
+import type { RoutePages } from '../routes/route-pages.tsx';
+import { routeRequest } from '../routes/route-params.ts';
+import { AppNavigator } from './app-navigator.ts';
+import { NavigatorHost } from './NavigatorHost.tsx';
+import type { HistoryPort } from './stack-navigator.ts';
+
+const history: HistoryPort = {
+  state: null,
+  pushState: () => undefined,
+  replaceState: () => undefined,
+  go: () => undefined,
+  onPopState: () => () => undefined,
+};
+
+const pages = {
+  MyHomePage: () => <p>启动页</p>,
+  StackPage: () => <p>首页</p>,
+  SearchPage: () => <p>搜索</p>,
+} as unknown as RoutePages;
+
+const container = document.createElement('div');
+const root = createRoot(container);
+afterEach(() => root.render(null));
+
+const shown = () => [...container.querySelectorAll('p')].map((page) => page.textContent);
+/** React's urgent renders of a store change are done by the end of the current task's microtasks. */
+const afterMicrotasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+const afterTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+
+async function mounted() {
+  const navigator = new AppNavigator(history, routeRequest('MyHomePage'), () => undefined);
+  root.render(<NavigatorHost navigator={navigator} pages={pages} />);
+  await afterTasks();
+  expect(shown()).toEqual(['启动页']);
+  return navigator;
+}
+
+it('keeps the old bottom page on screen while its replacement is built in the background', async () => {
+  const navigator = await mounted();
+  navigator.replaceAllWith('StackPage');
+  await afterMicrotasks();
+  expect(shown()).toEqual(['启动页']);
+  await afterTasks();
+  expect(shown()).toEqual(['首页']);
+});
+
+it('shows a page opened above the bottom one at once', async () => {
+  const navigator = await mounted();
+  navigator.open('SearchPage');
+  await afterMicrotasks();
+  expect(shown()).toEqual(['启动页', '搜索']);
+});
