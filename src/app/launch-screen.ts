@@ -11,6 +11,11 @@ export function dismissLaunchScreen(doc: Document = document): void {
   doc.getElementById('launch-screen')?.remove();
 }
 
+/** Whether the logo still covers the page, so nothing beneath can be seen or tapped yet. */
+export function isLaunchScreenShown(doc: Document = document): boolean {
+  return doc.getElementById('launch-screen') !== null;
+}
+
 export function limitLaunchScreen(doc: Document = document): void {
   setTimeout(() => dismissLaunchScreen(doc), LAUNCH_SCREEN_LIMIT_MS);
 }

@@ -1,9 +1,12 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { isLaunchScreenShown } from '../launch-screen.ts';
 import type { RoutePages } from '../routes/route-pages.tsx';
+import type { RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
 import './navigation.css';
 import { NavigatorContext, PageIsTopContext } from './navigator-context.tsx';
 import { RouteView } from './RouteView.tsx';
+import type { StackEntry } from './stack-navigator.ts';
 
 /**
  * Renders the whole stack: the bottom page as the base layer, each pushed page as a full-screen
@@ -14,34 +17,38 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const getEntries = useCallback(() => navigator.getEntries(), [navigator]);
   const current = useSyncExternalStore(subscribe, getEntries);
-  // A new bottom page (the root page after the start) is the largest render of all: it is built in
-  // the background, the page before it staying on screen meanwhile, so the browser keeps answering.
-  // Pages opened above the bottom one show at once.
+  // A new bottom page (the root page after the start) is the largest render of all. Once the page can
+  // be seen, it is built in the background, the page before it staying on screen meanwhile, so the
+  // browser keeps answering; under the logo nothing can be tapped and it is built at once. Pages
+  // opened above the bottom one show at once.
   const baseId = useDeferredValue(current[0]?.id);
   const lastShown = useRef(current);
-  const entries = current[0]?.id === baseId ? current : lastShown.current;
+  const isBaseWaiting = current[0]?.id !== baseId && !isLaunchScreenShown();
+  const entries = isBaseWaiting ? lastShown.current : current;
   useLayoutEffect(() => {
     lastShown.current = entries;
   });
+  // The same stack gives the same layers, so the background render after an early one builds nothing.
+  const layers = useMemo(() => renderLayers(entries, pages), [entries, pages]);
+  return <NavigatorContext.Provider value={navigator}>{layers}</NavigatorContext.Provider>;
+}
+
+function renderLayers(entries: readonly StackEntry<RouteRequest>[], pages: RoutePages) {
   const topIndex = entries.length - 1;
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) => {
-        const isTop = index === topIndex;
-        return (
-          <div
-            key={entry.id}
-            className={index === 0 ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
-            data-route={entry.page.name}
-            inert={!isTop}
-            aria-hidden={isTop ? undefined : true}
-          >
-            <PageIsTopContext.Provider value={isTop}>
-              <RouteView request={entry.page} pages={pages} />
-            </PageIsTopContext.Provider>
-          </div>
-        );
-      })}
-    </NavigatorContext.Provider>
-  );
+  return entries.map((entry, index) => {
+    const isTop = index === topIndex;
+    return (
+      <div
+        key={entry.id}
+        className={index === 0 ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
+        data-route={entry.page.name}
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+      >
+        <PageIsTopContext.Provider value={isTop}>
+          <RouteView request={entry.page} pages={pages} />
+        </PageIsTopContext.Provider>
+      </div>
+    );
+  });
 }

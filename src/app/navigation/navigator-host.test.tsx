@@ -47,6 +47,16 @@ it('keeps the old bottom page on screen while its replacement is built in the ba
   expect(shown()).toEqual(['首页']);
 });
 
+it('replaces the bottom page at once while the logo still covers the page', async () => {
+  const navigator = await mounted();
+  const logo = document.body.appendChild(document.createElement('div'));
+  logo.id = 'launch-screen';
+  navigator.replaceAllWith('StackPage');
+  await afterMicrotasks();
+  logo.remove();
+  expect(shown()).toEqual(['首页']);
+});
+
 it('shows a page opened above the bottom one at once', async () => {
   const navigator = await mounted();
   navigator.open('SearchPage');

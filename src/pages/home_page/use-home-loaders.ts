@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { isLaunchScreenShown } from '../../app/launch-screen.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import type { Song } from '../../model/song.ts';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
@@ -59,9 +60,12 @@ export function useHomeLoaders(api: BackendApi, early?: EarlyAnswers<HomeRequest
       void request().then((envelope) => {
         if (isClosed) return;
         const answer = read(envelope);
-        // A section's rows are many: they are built in slices the browser can answer taps between.
-        if (answer.kind === 'loaded') startTransition(() => apply(answer.value));
-        else if (answer.kind === 'failed') showToast(FAILURE_TOAST);
+        if (answer.kind === 'failed') showToast(FAILURE_TOAST);
+        if (answer.kind !== 'loaded') return;
+        // Under the logo nothing can be tapped, so the rows are built at once; on a page in view they
+        // are many, and come as a transition built in slices the browser can answer taps between.
+        if (isLaunchScreenShown()) apply(answer.value);
+        else startTransition(() => apply(answer.value));
       });
     };
     const asked = (key: HomeRequest, request: () => Promise<Envelope | undefined>) => () =>
