@@ -27,7 +27,8 @@ function serviceWorkerScopeInDev(): Plugin {
   };
 }
 
-export default defineConfig({
+// `npm run build` makes the release: the browser tests' pages stay out of it.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     serviceWorkerScopeInDev(),
@@ -53,10 +54,11 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: 'index.html',
-        // The browser tests' pages for the audio engine and the shared player; nothing links to them.
-        harness: 'harness/player.html',
-        'app-harness': 'harness/app-player.html',
         sw: 'src/sw.ts',
+        // The browser tests' pages for the audio engine and the shared player; nothing links to them.
+        ...(mode === 'release'
+          ? {}
+          : { harness: 'harness/player.html', 'app-harness': 'harness/app-player.html' }),
       },
       output: {
         // The worker keeps a fixed address at the site root, so its scope is the whole app.
@@ -64,4 +66,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

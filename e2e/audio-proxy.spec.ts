@@ -38,7 +38,9 @@ async function songs(request: APIRequestContext): Promise<{ id: number; duration
 }
 
 async function openHarness(page: Page, query = ''): Promise<void> {
-  await page.goto(`/harness/player.html${query}`);
+  const response = await page.goto(`/harness/player.html${query}`);
+  // The release build (`npm run build`) leaves the test pages out; a bare `vite build` has them.
+  expect(response?.status(), 'test pages missing from this build').toBe(200);
   await page.waitForFunction(() => 'harness' in window);
   await page.evaluate(() => window.harness.ready);
 }

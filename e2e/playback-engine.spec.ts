@@ -16,7 +16,9 @@ async function chartSongs(page: Page, count: number): Promise<Song[]> {
 }
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness/app-player.html');
+  const response = await page.goto('/harness/app-player.html');
+  // The release build (`npm run build`) leaves the test pages out; a bare `vite build` has them.
+  expect(response?.status(), 'test pages missing from this build').toBe(200);
   await page.waitForFunction(() => 'appHarness' in window);
   await page.evaluate(() => window.appHarness.player.whenRestored);
 }

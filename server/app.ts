@@ -44,6 +44,8 @@ export interface ServerOptions {
   /** Build the song and radio audio as soon as the server is up, so the first play starts at once. */
   prepareAudio?: boolean;
   logger?: boolean;
+  /** A connection that sends nothing for this long is closed (default two minutes). */
+  idleTimeoutMs?: number;
   /** Where internal errors and repairs are reported, one line each. */
   log?: (line: string) => void;
 }
@@ -110,6 +112,10 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    // Idle sockets, opened and left silent, would otherwise be held for ever.
+    connectionTimeout: options.idleTimeoutMs ?? 120_000,
+    // Feedback travels in the address: 2,000 Chinese characters are 18 kB once percent-encoded.
+    http: { maxHeaderSize: 64 * 1024 },
     // An address Fastify cannot read is refused without repeating it.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       // Sent before any hook runs, so it carries its own headers.

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -223,9 +224,19 @@ describe('the served app', () => {
       expect((await get(server.origin, url)).headers['cache-control']).toBe('no-cache');
   });
 
-  it('answers 404 for the test pages', async () => {
-    for (const url of ['/harness/player.html', '/harness/'])
-      expect((await get(server.origin, url, { accept: 'text/html' })).status).toBe(404);
+  it.each([
+    '/harness/player.html',
+    '/harness/',
+    '/harness',
+    '/%68arness/player.html',
+    '/%68%61%72%6e%65%73%73%2fplayer.html',
+    '/HARNESS/player.html',
+    '//harness/player.html',
+    '/./harness/player.html',
+    '/assets/../harness/player.html',
+    '/assets/%2e%2e/harness/player.html',
+  ])('answers 404 for the test page at %s', async (url) => {
+    expect((await get(server.origin, url, { accept: 'text/html' })).status).toBe(404);
   });
 });
 
@@ -274,6 +285,30 @@ describe('bad input', () => {
     expect(answers.map((answer) => answer.code)).toEqual([0, 0, 0, -1, -1]);
     expect(answers[4]?.msg).toBe('反馈太频繁，请稍后再试');
     expect(server.feedback.all().map((row) => row.content)).toEqual(['第0条', '第1条', '第2条']);
+  });
+});
+
+describe('long feedback and idle connections', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ idleTimeoutMs: 300 });
+  });
+  afterAll(() => server.stop());
+
+  it('stores 2,000 Chinese characters of feedback, sent in the address', async () => {
+    const content = '反馈'.repeat(1000);
+    expect(await json(server, 'addFeedback', { content })).toMatchObject({ code: 0 });
+    expect(server.feedback.all().at(-1)?.content).toBe(content);
+  });
+
+  it('closes a connection that sends nothing', async () => {
+    const { port } = new URL(server.origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise<void>((resolve, reject) => {
+      socket.once('close', () => resolve());
+      socket.once('error', reject);
+    });
+    expect(socket.destroyed).toBe(true);
   });
 });
 

@@ -12,8 +12,23 @@ export interface StaticAppOptions {
 
 /** Built file names carry a content hash before their extension, e.g. "index-B3x_9aQd.js". */
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-const HARNESS = /^\/(harness\/|assets\/(app-)?harness-)/;
+const HARNESS = /^\/(harness(\/|$)|assets\/(app-)?harness-)/i;
 const COMPRESSED = /\.(br|gz)$/;
+
+/**
+ * The path a file would be looked up under: percent-escapes decoded, repeated slashes and dot
+ * segments folded, so "/%68arness/" and "//./harness/" are recognised as the test pages.
+ */
+export function canonicalPath(url: string): string {
+  const raw = url.split(/[?#]/, 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+  return path.posix.normalize(`/${decoded.replaceAll('\\', '/')}`);
+}
 
 /** How long a browser may keep a file without asking again. */
 export function cacheControlFor(relativePath: string): string {
@@ -34,7 +49,7 @@ export async function registerStaticApp(app: FastifyInstance, options: StaticApp
   if (!existsSync(path.join(root, 'index.html'))) return false;
   if (!options.serveHarness) {
     app.addHook('onRequest', async (request, reply) => {
-      if (HARNESS.test(request.url)) return notFound(reply);
+      if (HARNESS.test(canonicalPath(request.url))) return notFound(reply);
     });
   }
   await app.register(fastifyStatic, {
