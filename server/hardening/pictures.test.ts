@@ -48,3 +48,21 @@ it('keeps other answers quick while 50 clients ask for pictures not drawn yet', 
   // Drawing them all takes seconds; when it was done on the event loop getNotice waited for all of it.
   expect(notice.ms).toBeLessThan(Math.max(...answers.map((a) => a.ms)) / 4);
 });
+
+it('draws no picture whose clients went away before its turn', async () => {
+  const albums = ids('albums', 200).slice(100, 140);
+  const controllers = albums.map(() => new AbortController());
+  const requests = albums.map((id, i) =>
+    fetch(`${server.origin}/media/pic/album/${id}.png?param=300y300`, {
+      signal: controllers[i]?.signal,
+    }).catch(() => undefined),
+  );
+  await expect.poll(() => server.pictures.waiting).toBeGreaterThan(30);
+  const drawnBefore = server.pictures.size;
+  for (const controller of controllers) controller.abort();
+  await Promise.all(requests);
+  await expect.poll(() => server.pictures.waiting).toBe(0);
+  // Only the drawings already handed to the drawer when the clients left were finished.
+  expect(server.pictures.size - drawnBefore).toBeLessThan(10);
+  expect((await timed(`/media/pic/album/${ids('albums', 1)[0]}.png?param=100y100`)).status).toBe(200);
+});

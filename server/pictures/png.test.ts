@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { drawPicture, PICTURE_KINDS, type PictureKind } from './artwork.ts';
-import { PictureCache } from './picture-cache.ts';
+import { PictureCache, PictureQueueFull } from './picture-cache.ts';
 import { crc32, encodePng, PNG_SIGNATURE } from './png.ts';
 
 interface Chunk {
@@ -99,9 +99,27 @@ function inlineDrawer() {
   return drawer;
 }
 
+/** A drawer whose drawings finish only when the test says so. */
+function heldDrawer() {
+  const drawer = {
+    drawnIds: [] as number[],
+    waiting: [] as (() => void)[],
+    draw: (_kind: PictureKind, id: number) =>
+      new Promise<Buffer>((resolve) => {
+        drawer.drawnIds.push(id);
+        drawer.waiting.push(() => resolve(Buffer.from([id])));
+      }),
+    finishAll: () => {
+      for (const finish of drawer.waiting.splice(0)) finish();
+    },
+    close: () => Promise.resolve(),
+  };
+  return drawer;
+}
+
 describe('PictureCache', () => {
   it('keeps within its byte budget, dropping the least recently used first', async () => {
-    const cache = new PictureCache(inlineDrawer(), 60_000, 100);
+    const cache = new PictureCache(inlineDrawer(), { maxBytes: 60_000, maxEntries: 100 });
     const first = await cache.get('chart', 1);
     await cache.get('chart', 2);
     expect(await cache.get('chart', 1)).toBe(first);
@@ -111,7 +129,7 @@ describe('PictureCache', () => {
   });
 
   it('keeps within its entry limit', async () => {
-    const cache = new PictureCache(inlineDrawer(), Infinity, 3);
+    const cache = new PictureCache(inlineDrawer(), { maxBytes: Infinity, maxEntries: 3 });
     for (let id = 1; id <= 5; id++) await cache.get('scene', id);
     expect(cache.size).toBe(3);
   });
@@ -122,6 +140,50 @@ describe('PictureCache', () => {
     const all = await Promise.all(Array.from({ length: 5 }, () => cache.get('album', 7)));
     expect(new Set(all).size).toBe(1);
     expect(drawer.drawn).toBe(1);
+  });
+
+  it('draws nothing for requests whose clients went away, and serves cached pictures first', async () => {
+    const drawer = heldDrawer();
+    const cache = new PictureCache(drawer, { concurrency: 1 });
+    const cached = cache.get('album', 1);
+    drawer.finishAll();
+    await cached;
+    const started = cache.get('album', 2);
+    const aborted = Array.from({ length: 20 }, (_, i) => {
+      const controller = new AbortController();
+      const picture = cache.get('album', 100 + i, 1, controller.signal);
+      controller.abort();
+      return picture;
+    });
+    const wanted = cache.get('album', 3);
+    expect(await cache.get('album', 1)).toBeInstanceOf(Buffer);
+    for (const picture of aborted) await expect(picture).rejects.toThrow('aborted');
+    drawer.finishAll();
+    await started;
+    await new Promise((resolve) => setImmediate(resolve));
+    drawer.finishAll();
+    await wanted;
+    expect(drawer.drawnIds).toEqual([1, 2, 3]);
+  });
+
+  it('keeps drawing a picture one of whose two clients went away', async () => {
+    const drawer = heldDrawer();
+    const cache = new PictureCache(drawer);
+    const controller = new AbortController();
+    const leaving = cache.get('album', 9, 1, controller.signal);
+    const staying = cache.get('album', 9);
+    controller.abort();
+    await expect(leaving).rejects.toThrow('aborted');
+    drawer.finishAll();
+    expect(await staying).toBeInstanceOf(Buffer);
+    expect(drawer.drawnIds).toEqual([9]);
+  });
+
+  it('refuses new pictures once its queue is full', async () => {
+    const cache = new PictureCache(heldDrawer(), { concurrency: 1, maxQueued: 2 });
+    const queued = [cache.get('album', 1), cache.get('album', 2), cache.get('album', 3)];
+    await expect(cache.get('album', 4)).rejects.toBeInstanceOf(PictureQueueFull);
+    expect(queued).toHaveLength(3);
   });
 
   it('draws on a worker thread the same picture as on this one', async () => {

@@ -14,7 +14,7 @@ import { sendTrack } from '../audio/serve-track.ts';
 import { asmrLayout, songLayout } from '../audio/track-layout.ts';
 import { applyTransportFault, type FaultTable } from '../faults.ts';
 import { isPictureKind, pictureSize, type PictureKind } from '../pictures/artwork.ts';
-import type { PictureCache } from '../pictures/picture-cache.ts';
+import { PictureQueueFull, type PictureCache } from '../pictures/picture-cache.ts';
 import { pictureScale } from '../pictures/picture-size.ts';
 
 /*
@@ -219,5 +219,18 @@ async function sendPicture(
   const etag = `"pic-${kind}-${id}-${width}x${height}-v1"`;
   reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type('image/png').send(await pictures.get(kind, id, scale));
+  // A client that goes away (a scrolled-past list) cancels its drawing if nobody else waits for it.
+  const gone = new AbortController();
+  const onClose = () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  };
+  reply.raw.once('close', onClose);
+  try {
+    return reply.type('image/png').send(await pictures.get(kind, id, scale, gone.signal));
+  } catch (error) {
+    if (gone.signal.aborted) return reply;
+    if (error instanceof PictureQueueFull)
+      return reply.code(503).header('retry-after', '1').header('cache-control', 'no-store').send();
+    throw error;
+  }
 }
