@@ -8,6 +8,8 @@ export interface HttpRequest {
   receiveTimeoutMs: number;
   /** Drops the request when the caller no longer wants it. */
   signal?: AbortSignal;
+  /** A body longer than this is dropped and the request rejects with `HttpTooLargeError`. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -27,9 +29,16 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+export class HttpTooLargeError extends Error {
+  constructor(maxBytes: number) {
+    super(`answer larger than ${maxBytes} bytes`);
+    this.name = 'HttpTooLargeError';
+  }
+}
+
 export function createWebHttpClient(fetchImpl: typeof fetch = fetch): HttpClient {
   return {
-    async get({ url, headers, connectTimeoutMs, receiveTimeoutMs, signal }) {
+    async get({ url, headers, connectTimeoutMs, receiveTimeoutMs, signal, maxBytes = Infinity }) {
       const controller = new AbortController();
       const dropped = () => controller.abort(signal?.reason);
       if (signal?.aborted) dropped();
@@ -45,6 +54,11 @@ export function createWebHttpClient(fetchImpl: typeof fetch = fetch): HttpClient
       try {
         const response = await fetchImpl(url, { headers, signal: controller.signal });
         clearTimeout(timer);
+        if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+          controller.abort();
+          throw new HttpTooLargeError(maxBytes);
+        }
+        let received = 0;
         const decoder = new TextDecoder();
         let text = '';
         const reader = response.body?.getReader();
@@ -54,6 +68,11 @@ export function createWebHttpClient(fetchImpl: typeof fetch = fetch): HttpClient
             const { done, value } = await reader.read();
             clearTimeout(timer);
             if (done) break;
+            received += value.byteLength;
+            if (received > maxBytes) {
+              controller.abort();
+              throw new HttpTooLargeError(maxBytes);
+            }
             text += decoder.decode(value, { stream: true });
           }
         }

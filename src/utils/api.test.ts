@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../server/testing/test-serv
 import { backendDeps } from '../testing/backend-deps.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { BackendApi, buildActionPath, isSuccess, type Envelope } from './api.ts';
+import { readUserId } from './network-service.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,6 +42,9 @@ describe('isSuccess', () => {
     [{ code: -1 }, false],
     [{ data: [] }, false],
     [undefined, false],
+    [JSON.parse('{"code":{"toString":0}}') as Envelope, false],
+    [{ code: [0] }, false],
+    [{ code: null }, false],
   ])('takes %j as success: %s', (envelope, expected) => {
     expect(isSuccess(envelope)).toBe(expected);
   });
@@ -55,8 +59,10 @@ describe('NetworkService parameters', () => {
     expect(url.split('?')).toHaveLength(2);
   });
 
-  it('sends the stored userId percent-encoded', async () => {
-    const { api, deps } = apiFor({ preferences: new FakePreferences({ userId: 'a b&c' }) });
+  it('sends the stored userId percent-encoded once it has been read', async () => {
+    const preferences = new FakePreferences({ userId: 'a b&c' });
+    await readUserId(preferences);
+    const { api, deps } = apiFor({ preferences });
     await api.getHotStars();
     expect(queryOf(deps.http.urls[0] ?? '').get('userId')).toBe('a b&c');
   });
@@ -84,9 +90,23 @@ describe('NetworkService parameters', () => {
       return getString(key);
     };
     const { api, deps } = apiFor({ preferences });
+    await api.getHotStars();
     await Promise.all([api.getHotStars(), api.getOpenNotice(), api.getHotStars()]);
-    expect(deps.http.urls.map((url) => queryOf(url).get('userId'))).toEqual(['u1', 'u1', 'u1']);
+    expect(deps.http.urls.slice(1).map((url) => queryOf(url).get('userId'))).toEqual(['u1', 'u1', 'u1']);
     expect(reads).toBe(1);
+  });
+
+  it('never waits for the preferences store', async () => {
+    const stuck = Object.assign(new FakePreferences(), { getString: () => new Promise<never>(() => {}) });
+    const { api, deps } = apiFor({ preferences: stuck });
+    expect(isSuccess(await api.getHotStars())).toBe(true);
+    expect(queryOf(deps.http.urls[0] ?? '').get('userId')).toBe('');
+  });
+
+  it('refuses an answer larger than its limit, like an undecodable one', async () => {
+    const { api, deps } = apiFor({ maxAnswerBytes: 100 });
+    expect(await api.getHotStars()).toBeUndefined();
+    expect(deps.lines.some((line) => line.includes('larger than 100 bytes'))).toBe(true);
   });
 
   it('sends songName and singerName empty when the listen address is asked by id alone', async () => {

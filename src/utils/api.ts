@@ -9,8 +9,10 @@ export interface Envelope {
 
 export type Id = number | string;
 
+/** A `code` that is neither number nor text (`{"toString":0}`) is a bad envelope, not a crash. */
 export function isSuccess(envelope: Envelope | undefined): envelope is Envelope {
-  return envelope !== undefined && String(envelope.code) === '0';
+  const code = envelope?.code;
+  return (typeof code === 'number' || typeof code === 'string') && String(code) === '0';
 }
 
 const SCRIPT = 'music_action_v2.php?action=';

@@ -15,6 +15,7 @@ export interface BackendDeps {
   log?: (line: string) => void;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  maxAnswerBytes?: number;
 }
 
 export class HttpStatusError extends Error {
@@ -31,22 +32,34 @@ const isUserId = (value: string) =>
   value.length <= MAX_USER_ID_LENGTH && ![...value].some((char) => char < ' ' || char === '\u007f');
 
 /**
- * Nothing in the app writes `userId`, so it is read once per store and kept: a read on every call
- * delayed each request. A failed read or a value that is not a short id counts as "".
+ * Nothing in the app writes `userId`, so it is read once per store and kept; no request waits for
+ * that read (on a phone it cost the first screen 80 ms): until it is done, requests carry "". A
+ * failed read or a value that is not a short id counts as "".
  */
-const userIds = new WeakMap<Preferences, Promise<string>>();
+const userIdReads = new WeakMap<Preferences, Promise<string>>();
+const knownUserIds = new WeakMap<Preferences, string>();
 
 export function readUserId(preferences: Preferences): Promise<string> {
-  let read = userIds.get(preferences);
+  let read = userIdReads.get(preferences);
   if (!read) {
     read = preferences.getString(USER_ID_KEY).then(
       (value) => (value !== undefined && isUserId(value) ? value : ''),
       () => '',
     );
-    userIds.set(preferences, read);
+    userIdReads.set(preferences, read);
+    void read.then((id) => knownUserIds.set(preferences, id));
   }
   return read;
 }
+
+/** The stored id if it has been read; starts the read otherwise. */
+function userIdSoFar(preferences: Preferences): string {
+  void readUserId(preferences);
+  return knownUserIds.get(preferences) ?? '';
+}
+
+/** Larger answers are refused: no list of the app comes near it, and parsing 100 MB freezes a phone. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 export function defaultLog(line: string): void {
   console.debug(line);
@@ -59,18 +72,14 @@ export class NetworkService {
 
   constructor(private readonly deps: BackendDeps) {
     this.log = deps.log ?? defaultLog;
-    void this._readUserId();
-  }
-
-  private async _readUserId(): Promise<void> {
-    this.userId = await readUserId(this.deps.preferences);
+    this.userId = userIdSoFar(deps.preferences);
   }
 
   /** Resolves with the decoded JSON body; rejects on any transport, status or decoding failure. */
   async get(path: string, headers: Record<string, string>, signal?: AbortSignal): Promise<unknown> {
     this.log(`wow api get url ${path}`);
     try {
-      await this._readUserId();
+      this.userId = userIdSoFar(this.deps.preferences);
       const version = await this.deps.appInfo.getVersion();
       const url =
         joinBase(this.deps.baseAddress, path) +
@@ -80,6 +89,7 @@ export class NetworkService {
         headers,
         connectTimeoutMs: this.deps.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: this.deps.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        maxBytes: this.deps.maxAnswerBytes ?? MAX_ANSWER_BYTES,
         ...(signal ? { signal } : {}),
       });
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
