@@ -9,6 +9,7 @@ import type {
   StreamReply,
   StreamRequestMessage,
 } from './platform/stream-proxy-protocol.ts';
+import { proxiableAddress } from './platform/proxiable-address.ts';
 import { parseRangeHeader, responseHead } from './platform/stream-response.ts';
 import { installShellCache } from './sw-shell-cache.ts';
 
@@ -52,7 +53,11 @@ async function answerStream(event: FetchEvent, sourceId: string): Promise<Respon
     ...(range ? { start: range.start, ...(range.end === undefined ? {} : { end: range.end }) } : {}),
   });
   if (!reply.ok) return failed(reply.status, reply.message);
-  if (reply.kind === 'address') return fetchAddress(client, sourceId, reply.url, event.request);
+  if (reply.kind === 'address') {
+    const url = proxiableAddress(reply.url);
+    if (!url) return failed(400, 'not an audio address');
+    return fetchAddress(client, sourceId, url, event.request);
+  }
 
   const head = responseHead(range, reply);
   if (head.status >= 300) {
