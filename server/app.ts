@@ -4,6 +4,7 @@ import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { failure, type Envelope } from './envelope.ts';
 import { applyTransportFault, FaultTable, type Fault } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
+import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
 import { registerJsonCompression } from './http/compress-json.ts';
 import { RateLimit } from './http/rate-limit.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -15,10 +16,17 @@ import {
   type ActionOptions,
   type ActionQuery,
   quoted,
+  UNCACHED_ACTIONS,
 } from './routes/actions.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 
 export const ACTION_PATH = '/kelvo_music/music_action_v2.php';
+
+/**
+ * Read-only answers change only with the catalogue: a proxy or CDN in front may keep them a minute
+ * and then ask again with the validator.
+ */
+export const ANSWER_CACHE_CONTROL = 'public, max-age=60';
 
 export interface ServerOptions {
   /** SQLite file of the demo catalogue; generated when missing, damaged or made by an older generator. */
@@ -57,6 +65,8 @@ export interface ReferenceServer {
   readonly catalogue: Catalogue;
   feedback: FeedbackStore;
   pictures: PictureCache;
+  /** Answers of the read-only actions; cleared whenever the catalogue is replaced. */
+  answers: AnswerCache;
   /** Starts listening and returns the base address, e.g. "http://127.0.0.1:8080". */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -105,6 +115,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     feedbackLimit: new RateLimit(options.feedbackPerMinute ?? 10, 60_000),
   };
   let catalogue = open();
+  const answers = new AnswerCache();
   let handlers = createActionHandlers(catalogue, actionOptions);
   const baseUrl = options.publicBaseUrl ?? '';
   const faults = new FaultTable(options.faults);
@@ -154,6 +165,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     catalogue.close();
     catalogue = open();
     handlers = createActionHandlers(catalogue, actionOptions);
+    answers.clear();
     return true;
   };
 
@@ -168,7 +180,19 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     }
   };
 
-  app.get(ACTION_PATH, async (request, reply): Promise<Envelope | undefined> => {
+  const sendCached = (request: FastifyRequest, reply: FastifyReply, cached: CachedAnswer) => {
+    reply
+      .header('etag', cached.etag)
+      .header('cache-control', ANSWER_CACHE_CONTROL)
+      .header('vary', 'accept-encoding')
+      .type('application/json; charset=utf-8');
+    if (request.headers['if-none-match'] === cached.etag) return reply.code(304).send();
+    const { body, encoding } = answers.body(cached, String(request.headers['accept-encoding'] ?? ''));
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(body);
+  };
+
+  app.get(ACTION_PATH, async (request, reply): Promise<Envelope | FastifyReply | undefined> => {
     const query = firstValues(request.query);
     const action = query.action ?? '';
     const fault = faults.find(action);
@@ -176,12 +200,20 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     if (fault?.code !== undefined) return failure('模拟的失败', fault.code);
     const find = () => (Object.hasOwn(handlers, action) ? handlers[action] : undefined);
     if (!find()) return failure(action ? `未知的操作：${quoted(action)}` : '缺少操作名');
+    const isCacheable = !fault && !UNCACHED_ACTIONS.has(action);
+    const key = answerKey(query);
+    const cached = isCacheable ? answers.lookup(key) : undefined;
+    if (cached) return sendCached(request, reply, cached);
+    let envelope: Envelope | undefined;
     try {
-      return answer(find, query, request);
+      envelope = answer(find, query, request);
     } catch {
       // Logged as one line above; the client learns only that it failed.
       return failure('服务器内部错误');
     }
+    // Failures (a bad parameter, a missing id) are answered afresh: they are cheap and must not fill the cache.
+    if (!isCacheable || envelope === undefined || String(envelope.code) !== '0') return envelope;
+    return sendCached(request, reply, answers.store(key, envelope));
   });
 
   const pictures = new PictureCache();
@@ -215,6 +247,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     },
     feedback,
     pictures,
+    answers,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address();

@@ -91,8 +91,12 @@ describe('a damaged catalogue', () => {
     try {
       expect((await search(server)).code).toBe(0);
       overwritePages(dbPath);
-      const answer = await search(server);
-      expect(answer).toMatchObject({ code: 0, data: { result: { songs: [expect.anything()] } } });
+      // Another question than the first, whose answer is kept and would not touch the file again.
+      const answer = await search(server, '晴');
+      expect(answer).toMatchObject({
+        code: 0,
+        data: { result: { songs: expect.arrayContaining([expect.anything()]) } },
+      });
       expect(lines).toEqual([
         expect.stringMatching(/^action searchV2 failed: SQLITE_CORRUPT/),
         expect.stringMatching(/^catalogue damaged \(quick check: .*\); regenerating$/),

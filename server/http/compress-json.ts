@@ -2,9 +2,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 /** Below this, compressing costs more than it saves. */
-const MIN_BYTES = 1024;
+export const MIN_COMPRESSED_BYTES = 1024;
 
-function chosenEncoding(accepted: string): 'br' | 'gzip' | undefined {
+export type JsonEncoding = 'br' | 'gzip';
+
+export function chosenEncoding(accepted: string): JsonEncoding | undefined {
   const offered = accepted
     .toLowerCase()
     .split(',')
@@ -19,7 +21,7 @@ function chosenEncoding(accepted: string): 'br' | 'gzip' | undefined {
 /** JSON answers go out brotli or gzip compressed when the client takes it; they are text and compress well. */
 export function registerJsonCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < MIN_BYTES) return payload;
+    if (typeof payload !== 'string' || Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
     const encoding = chosenEncoding(String(request.headers['accept-encoding'] ?? ''));
     reply.header('vary', 'accept-encoding');

@@ -57,6 +57,12 @@ export const CODE_STYLES = {
 
 export type ActionName = keyof typeof CODE_STYLES;
 
+/** Actions whose answer is not a pure function of the catalogue and the parameters. */
+export const UNCACHED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
+  'addFeedback',
+  'getAlgerListenUrl',
+]);
+
 export const FEEDBACK_MAX_LENGTH = 2000;
 const ASMR_MAX_PAGE_SIZE = 100;
 const ECHO_MAX_LENGTH = 32;
