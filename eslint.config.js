@@ -57,6 +57,25 @@ export default tseslint.config(
     },
   },
   {
+    // Both sides import the protocol, so it imports neither side and runs anywhere.
+    files: ['protocol/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    languageOptions: { globals: globals['shared-node-browser'] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(src|server)/|^[^.]',
+              message: 'The protocol stands alone: the app and the server import it, never the other way.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Sound and backend traffic go through the player and the backend client.
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
@@ -101,7 +120,14 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}', '*.config.{ts,js}'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.{ts,mjs}',
+      'protocol/**/*.test.ts',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

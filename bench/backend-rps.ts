@@ -18,7 +18,10 @@ const REFERENCE_PORT = 4391;
 const BARE_PORT = 4392;
 
 function startProcess(args: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+  });
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       if (ready.test(chunk.toString())) resolve(child);

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { isActionName } from '../protocol/actions.ts';
+import { failure, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
-import { failure, type Envelope } from './envelope.ts';
 import { applyTransportFault, FaultTable, type Fault } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
 import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
@@ -135,7 +136,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
         .type('application/json; charset=utf-8')
         .header('x-content-type-options', 'nosniff')
         .header('referrer-policy', 'no-referrer')
-        .send({ code: -1, msg: '请求无效', data: null });
+        .send(failure('请求无效'));
     },
   });
   registerJsonCompression(app);
@@ -198,7 +199,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     const fault = faults.find(action);
     if (await applyTransportFault(fault, request, reply)) return undefined;
     if (fault?.code !== undefined) return failure('模拟的失败', fault.code);
-    const find = () => (Object.hasOwn(handlers, action) ? handlers[action] : undefined);
+    const find = () => (isActionName(action) ? handlers[action] : undefined);
     if (!find()) return failure(action ? `未知的操作：${quoted(action)}` : '缺少操作名');
     const isCacheable = !fault && !UNCACHED_ACTIONS.has(action);
     const key = answerKey(query);
@@ -236,7 +237,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     return reply
       .code(status)
       .type('application/json; charset=utf-8')
-      .send({ code: -1, msg: status >= 500 ? '服务器内部错误' : '请求无效', data: null });
+      .send(failure(status >= 500 ? '服务器内部错误' : '请求无效'));
   });
 
   return {

@@ -11,7 +11,6 @@ import {
   type SongRow,
 } from './records.ts';
 
-export const SEARCH_TYPES = { songs: '1', albums: '10', artists: '100', playlists: '1000' } as const;
 const RESULT_LIMIT = 30;
 const SUGGEST_LIMIT = 4;
 

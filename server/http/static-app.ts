@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { failure } from '../../protocol/envelope.ts';
 
 export interface StaticAppOptions {
   /** The built app (index.html and assets/); nothing is served when it has no index.html. */
@@ -37,8 +38,7 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export const notFound = (reply: FastifyReply) =>
-  reply.code(404).send({ code: -1, msg: '未找到', data: null });
+export const notFound = (reply: FastifyReply) => reply.code(404).send(failure('未找到'));
 
 /**
  * Serves the built app, with the brotli or gzip copy the build wrote beside each text file when the

@@ -8,7 +8,8 @@ import {
   SCENE_KEYWORDS,
 } from '../catalogue/constants.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
-import { CODE_STYLES, FEEDBACK_MAX_LENGTH, type ActionName } from './actions.ts';
+import { ACTION_NAMES, type ActionName } from '../../protocol/actions.ts';
+import { CODE_STYLES, FEEDBACK_MAX_LENGTH, type Handlers } from './actions.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -234,7 +235,7 @@ const cases: Case[] = [
 
 describe('backend actions', () => {
   it('covers every action', () => {
-    expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(CODE_STYLES).sort());
+    expect(cases.map(([name]) => name).sort()).toEqual([...ACTION_NAMES].sort());
   });
 
   it.each(cases)('%s answers with success and its shape', async (action, params, shape) => {
@@ -418,3 +419,15 @@ describe('radio', () => {
     expect(stations.every((s) => /^\/media\/radio\/\d+\//.test(s.url ?? ''))).toBe(true);
   });
 });
+
+/** Never called: the type check is the test. Each handler below must fail to compile. */
+export function handlersOutsideTheProtocolDoNotCompile(): Partial<Handlers>[] {
+  return [
+    // @ts-expect-error an action unknown to the protocol
+    { getSongs: () => [] },
+    // @ts-expect-error an answer of another shape than the protocol's
+    { getHotStars: () => ({ list: [] }) },
+    // @ts-expect-error a parameter the action does not take
+    { getLyric: (query) => query.lang ?? '' },
+  ];
+}

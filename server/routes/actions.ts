@@ -1,7 +1,7 @@
+import { ACTION_NAMES, type ActionAnswer, type ActionName, type ParamName } from '../../protocol/actions.ts';
+import { PLAYLIST_CATEGORIES, SEARCH_TYPES, SINGER_REGIONS } from '../../protocol/catalogue-names.ts';
+import { failure, success, type CodeStyle, type Envelope } from '../../protocol/envelope.ts';
 import type { Catalogue } from '../catalogue/index.ts';
-import { PLAYLIST_CATEGORIES, SINGER_REGIONS } from '../catalogue/constants.ts';
-import { SEARCH_TYPES } from '../catalogue/queries-search.ts';
-import { failure, success, type CodeStyle, type Envelope } from '../envelope.ts';
 import type { FeedbackStore } from '../feedback/feedback-store.ts';
 import type { RateLimit } from '../http/rate-limit.ts';
 
@@ -15,8 +15,12 @@ export interface ActionContext {
   client: string;
 }
 
+/** The first value of each query parameter, as the request carried it. */
 export type ActionQuery = Record<string, string | undefined>;
 export type ActionHandler = (query: ActionQuery, ctx: ActionContext) => Envelope;
+
+/** The parameters an action takes, each as sent or missing. */
+export type QueryOf<A extends ActionName> = { readonly [K in ParamName<A>]?: string };
 
 export interface ActionOptions {
   update: { lastVersion: string; updateUrl: string };
@@ -53,9 +57,7 @@ export const CODE_STYLES = {
   searchSuggest: 'text',
   getRadioList: 'number',
   getAsmrList: 'text',
-} as const satisfies Record<string, CodeStyle>;
-
-export type ActionName = keyof typeof CODE_STYLES;
+} as const satisfies Record<ActionName, CodeStyle>;
 
 /** Actions whose answer is not a pure function of the catalogue and the parameters. */
 export const UNCACHED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
@@ -83,7 +85,11 @@ class ActionFailure extends Error {
   }
 }
 
-function integerParam(query: ActionQuery, key: string, options: { min: number; fallback?: number }): number {
+function integerParam<Q extends ActionQuery>(
+  query: Q,
+  key: keyof Q & string,
+  options: { min: number; fallback?: number },
+): number {
   const raw = query[key]?.trim();
   if (raw === undefined || raw === '') {
     if (options.fallback !== undefined) return options.fallback;
@@ -95,8 +101,9 @@ function integerParam(query: ActionQuery, key: string, options: { min: number; f
   return value;
 }
 
-const idParam = (query: ActionQuery, key: string) => integerParam(query, key, { min: 1 });
-const pageParam = (query: ActionQuery, key: string, first: number) =>
+const idParam = <Q extends ActionQuery>(query: Q, key: keyof Q & string) =>
+  integerParam(query, key, { min: 1 });
+const pageParam = <Q extends ActionQuery>(query: Q, key: keyof Q & string, first: number) =>
   integerParam(query, key, { min: first, fallback: first });
 
 function found<T>(value: T | undefined, what: string): T {
@@ -105,13 +112,16 @@ function found<T>(value: T | undefined, what: string): T {
 }
 
 /** A NUL would end the text early inside SQLite, so that "%00x" matched every name. */
-function keywordsParam(query: ActionQuery): string {
+function keywordsParam(query: QueryOf<'searchV2' | 'searchSuggest'>): string {
   const keywords = (query.keywords ?? '').trim();
   if (keywords.includes('\0')) throw new ActionFailure('搜索关键词无效');
   return keywords;
 }
 
-type Handlers = Record<ActionName, (query: ActionQuery, ctx: ActionContext) => unknown>;
+/** One handler per action of the protocol, each answering that action's shape. */
+export type Handlers = {
+  [A in ActionName]: (query: QueryOf<A>, ctx: ActionContext) => ActionAnswer<A>;
+};
 
 function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers {
   const { music, singers, search, extras } = catalogue;
@@ -234,19 +244,22 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
 export function createActionHandlers(
   catalogue: Catalogue,
   options: ActionOptions,
-): Record<string, ActionHandler> {
-  const handlers = createHandlers(catalogue, options);
+): Record<ActionName, ActionHandler> {
+  const handlers: Record<ActionName, (query: ActionQuery, ctx: ActionContext) => unknown> = createHandlers(
+    catalogue,
+    options,
+  );
   return Object.fromEntries(
-    (Object.keys(handlers) as ActionName[]).map((name): [string, ActionHandler] => [
+    ACTION_NAMES.map((name): [ActionName, ActionHandler] => [
       name,
       (query, ctx) => {
         try {
           return success(handlers[name](query, ctx), CODE_STYLES[name]);
         } catch (error) {
           if (!(error instanceof ActionFailure)) throw error;
-          return { ...failure(error.message), data: error.data };
+          return failure(error.message, undefined, error.data);
         }
       },
     ]),
-  );
+  ) as Record<ActionName, ActionHandler>;
 }

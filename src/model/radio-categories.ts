@@ -1,3 +1,5 @@
+import type { RadioCountry } from '../../protocol/catalogue-names.ts';
+
 /** Which list page a radio category opens: the mainland page lists stations by city or province. */
 export type RadioListKind = 'china' | 'country';
 
@@ -5,12 +7,12 @@ export interface RadioCategory {
   title: string;
   page: RadioListKind;
   /** The country code the list page sends, exactly as written (two of them are upper case). */
-  param: string;
+  param: RadioCountry;
   /** Name of the tile picture under /assets/images/, without its ".jpeg". */
   pic: string;
 }
 
-const country = (title: string, param: string, pic: string): RadioCategory => ({
+const country = (title: string, param: RadioCountry, pic: string): RadioCategory => ({
   title,
   page: 'country',
   param,

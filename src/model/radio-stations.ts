@@ -1,3 +1,4 @@
+import { RADIO_MAINLAND_AREAS } from '../../protocol/catalogue-names.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { isSuccess, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
@@ -16,27 +17,11 @@ export interface RadioPlace {
   area: string;
 }
 
-export const CHINA_AREAS = [
-  '北京',
-  '上海',
-  '广州',
-  '深圳',
-  '成都',
-  '重庆',
-  '杭州',
-  '武汉',
-  '四川',
-  '天津',
-  '苏州',
-  '郑州',
-  '长沙',
-  '青岛',
-  '新疆',
-  '海南',
-] as const;
+/** The areas of the China list, in its order. */
+export const CHINA_AREAS = RADIO_MAINLAND_AREAS;
 
 export const DEFAULT_AREA_KEY = 'defaultArea';
-const DEFAULT_AREA = '北京';
+const DEFAULT_AREA = RADIO_MAINLAND_AREAS[0];
 const STREAM_KINDS = ['.aac', '.m3u8', '.mp3'];
 
 /** The preference key of a place's station cache. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
 import { backendDeps } from '../testing/backend-deps.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
-import { BackendApi, buildActionPath, isSuccess, type Envelope } from './api.ts';
+import { BackendApi, isSuccess, type Envelope } from './api.ts';
 import { readUserId } from './network-service.ts';
 
 let server: TestServer;
@@ -22,17 +22,6 @@ const queryOf = (url: string) => new URL(url).searchParams;
 function dataOf(envelope: Envelope | undefined): Record<string, unknown> {
   return (envelope?.data ?? {}) as Record<string, unknown>;
 }
-
-describe('buildActionPath', () => {
-  it('adds the first value after the fixed text and the rest as "&key=value", all encoded', () => {
-    expect(
-      buildActionPath('x.php?action=a&k=', 'a&b=c#d', [
-        ['type', '1'],
-        ['n', '中 文'],
-      ]),
-    ).toBe('x.php?action=a&k=a%26b%3Dc%23d&type=1&n=%E4%B8%AD%20%E6%96%87');
-  });
-});
 
 describe('isSuccess', () => {
   it.each([

@@ -1,42 +1,20 @@
+import { actionPath, type ActionName, type ActionParams } from '../../protocol/actions.ts';
+import type { ReceivedEnvelope } from '../../protocol/envelope.ts';
 import { NetworkService, defaultLog, type BackendDeps } from './network-service.ts';
 import { pp } from './utils.ts';
 
-/** The backend's answer: success when the text form of `code` is "0". */
-export interface Envelope {
-  code?: unknown;
-  data?: unknown;
-}
+export { isSuccess } from '../../protocol/envelope.ts';
+
+/** The backend's answer as received: success when the text form of `code` is "0". */
+export type Envelope = ReceivedEnvelope;
 
 export type Id = number | string;
-
-/** A `code` that is neither number nor text (`{"toString":0}`) is a bad envelope, not a crash. */
-export function isSuccess(envelope: Envelope | undefined): envelope is Envelope {
-  const code = envelope?.code;
-  return (typeof code === 'number' || typeof code === 'string') && String(code) === '0';
-}
-
-const SCRIPT = 'music_action_v2.php?action=';
-
-/**
- * The fixed text already ends in the first parameter's key and "=", so only its value follows;
- * every further parameter is added as "&key=value". Every value is percent-encoded.
- */
-export function buildActionPath(
-  fixed: string,
-  first?: string,
-  rest: ReadonlyArray<readonly [string, string]> = [],
-): string {
-  let path = fixed;
-  if (first !== undefined) path += encodeURIComponent(first);
-  for (const [key, value] of rest) path += `&${key}=${encodeURIComponent(value)}`;
-  return path;
-}
 
 function isObject(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The 24 backend actions. Each returns the decoded envelope, or undefined when anything failed. */
+/** The backend actions. Each returns the decoded envelope, or undefined when anything failed. */
 export class BackendApi {
   private readonly log: (line: string) => void;
 
@@ -49,9 +27,14 @@ export class BackendApi {
     return this.deps.baseAddress;
   }
 
-  private async _call(path: string, signal?: AbortSignal): Promise<Envelope | undefined> {
+  /** Any action of the protocol, with every one of its parameters. */
+  async request<A extends ActionName>(
+    action: A,
+    params: ActionParams<A>,
+    signal?: AbortSignal,
+  ): Promise<Envelope | undefined> {
     try {
-      const body = await new NetworkService(this.deps).get(path, {}, signal);
+      const body = await new NetworkService(this.deps).get(actionPath(action, params), {}, signal);
       // Only an object can be an envelope; anything else reads as a failed request.
       if (!isObject(body)) throw new TypeError('answer is not a JSON object');
       return body;
@@ -62,116 +45,104 @@ export class BackendApi {
   }
 
   getOpenNotice() {
-    return this._call(`${SCRIPT}getNotice`);
+    return this.request('getNotice', {});
   }
 
   checkUpdate() {
-    return this._call(`${SCRIPT}checkUpdate`);
+    return this.request('checkUpdate', {});
   }
 
   addFeedback(content: string) {
-    return this._call(buildActionPath(`${SCRIPT}addFeedback&content=`, content.trim()));
+    return this.request('addFeedback', { content: content.trim() });
   }
 
   /** `signal` drops a request asked ahead of a tap that did not become one. */
   getAlgerListenUrl(linkMid: Id, songName = '', singerName = '', signal?: AbortSignal) {
     this.log(`🚀${songName}`);
-    return this._call(
-      buildActionPath(`${SCRIPT}getAlgerListenUrl&linkMid=`, String(linkMid), [
-        ['songName', songName],
-        ['singerName', singerName],
-      ]),
-      signal,
-    );
+    return this.request('getAlgerListenUrl', { linkMid: String(linkMid), songName, singerName }, signal);
   }
 
   getLyric(linkMid: Id) {
-    return this._call(buildActionPath(`${SCRIPT}getLyric&linkMid=`, String(linkMid)));
+    return this.request('getLyric', { linkMid: String(linkMid) });
   }
 
   getHotAlbums() {
     this.log('wow api2');
-    return this._call(`${SCRIPT}getHotAlbumsV2`);
+    return this.request('getHotAlbumsV2', {});
   }
 
   getClassicAlbums() {
     this.log('wow api2');
-    return this._call(`${SCRIPT}getClassicAlbums`);
+    return this.request('getClassicAlbums', {});
   }
 
   getHotStars() {
-    return this._call(`${SCRIPT}getHotStars`);
+    return this.request('getHotStars', {});
   }
 
   getNewestSongs() {
-    return this._call(`${SCRIPT}getNewestSongsV2`);
+    return this.request('getNewestSongsV2', {});
   }
 
   getSearchIdea() {
-    return this._call(`${SCRIPT}getSearchIdeaV2`);
+    return this.request('getSearchIdeaV2', {});
   }
 
   getAlbumDetail(id: Id) {
     this.log('wow api2');
-    return this._call(buildActionPath(`${SCRIPT}getAlbumDetailV2&id=`, String(id)));
+    return this.request('getAlbumDetailV2', { id: String(id) });
   }
 
   getPackDetail(pid: Id) {
-    return this._call(buildActionPath(`${SCRIPT}getPackDetailV2&pid=`, String(pid)));
+    return this.request('getPackDetailV2', { pid: String(pid) });
   }
 
   getPlayListTrackAll(pid: Id) {
-    return this._call(buildActionPath(`${SCRIPT}getPlayListTrackAll&pid=`, String(pid)));
+    return this.request('getPlayListTrackAll', { pid: String(pid) });
   }
 
   getPackV2(cat: string, pageNum: number) {
-    return this._call(buildActionPath(`${SCRIPT}getPackV2&cat=`, cat, [['pageNum', String(pageNum)]]));
+    return this.request('getPackV2', { cat, pageNum: String(pageNum) });
   }
 
   getTopRanking() {
-    return this._call(`${SCRIPT}getTopRanking`);
+    return this.request('getTopRanking', {});
   }
 
   getTopRankingDetail(listId: Id) {
-    return this._call(buildActionPath(`${SCRIPT}getTopRankingDetail&listId=`, String(listId)));
+    return this.request('getTopRankingDetail', { listId: String(listId) });
   }
 
   getStarDetail(id: Id) {
-    return this._call(buildActionPath(`${SCRIPT}getStarDetailV2&id=`, String(id)));
+    return this.request('getStarDetailV2', { id: String(id) });
   }
 
   getStarAlbums(linkArtistId: Id) {
-    return this._call(buildActionPath(`${SCRIPT}getStarAlbumsV2&linkArtistId=`, String(linkArtistId)));
+    return this.request('getStarAlbumsV2', { linkArtistId: String(linkArtistId) });
   }
 
   getStarSongs(linkArtistId: Id, pageNum: number) {
-    return this._call(
-      buildActionPath(`${SCRIPT}getStarSongsV2&linkArtistId=`, String(linkArtistId), [
-        ['pageNum', String(pageNum)],
-      ]),
-    );
+    return this.request('getStarSongsV2', { linkArtistId: String(linkArtistId), pageNum: String(pageNum) });
   }
 
   getStarList(category: string) {
-    return this._call(buildActionPath(`${SCRIPT}getStarList&category=`, category));
+    return this.request('getStarList', { category });
   }
 
   /** `type`: "1" songs, "10" albums, "100" singers, "1000" playlists. */
   search(keywords: string, type: string) {
-    return this._call(buildActionPath(`${SCRIPT}searchV2&keywords=`, keywords, [['type', type]]));
+    return this.request('searchV2', { keywords, type });
   }
 
   searchSuggest(keywords: string) {
-    return this._call(buildActionPath(`${SCRIPT}searchSuggest&keywords=`, keywords));
+    return this.request('searchSuggest', { keywords });
   }
 
   getRadioList(countryCode: string, name: string) {
-    return this._call(buildActionPath(`${SCRIPT}getRadioList&countryCode=`, countryCode, [['name', name]]));
+    return this.request('getRadioList', { countryCode, name });
   }
 
   getAsmrList(page: number, pageSize = 20) {
-    return this._call(
-      buildActionPath(`${SCRIPT}getAsmrList&page=`, String(page), [['pageSize', String(pageSize)]]),
-    );
+    return this.request('getAsmrList', { page: String(page), pageSize: String(pageSize) });
   }
 }

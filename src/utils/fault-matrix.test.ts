@@ -2,7 +2,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Fault } from '../../server/faults.ts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
 import { backendDeps } from '../testing/backend-deps.ts';
-import { BackendApi, isSuccess, type Envelope } from './api.ts';
+import { ACTION_NAMES, type ActionName, type ActionParams } from '../../protocol/actions.ts';
+import { BackendApi, isSuccess } from './api.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,35 +11,33 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-type Call = (api: BackendApi) => Promise<Envelope | undefined>;
-
-/** Every action of the client, by the wire name the server's fault table knows it by. */
-const ACTIONS: [string, Call][] = [
-  ['getNotice', (api) => api.getOpenNotice()],
-  ['checkUpdate', (api) => api.checkUpdate()],
-  ['addFeedback', (api) => api.addFeedback('很好用')],
-  ['getAlgerListenUrl', (api) => api.getAlgerListenUrl(304_647, '歌', '歌手')],
-  ['getLyric', (api) => api.getLyric(304_647)],
-  ['getHotAlbumsV2', (api) => api.getHotAlbums()],
-  ['getClassicAlbums', (api) => api.getClassicAlbums()],
-  ['getHotStars', (api) => api.getHotStars()],
-  ['getNewestSongsV2', (api) => api.getNewestSongs()],
-  ['getSearchIdeaV2', (api) => api.getSearchIdea()],
-  ['getAlbumDetailV2', (api) => api.getAlbumDetail(20_485)],
-  ['getPackDetailV2', (api) => api.getPackDetail(5_007_005)],
-  ['getPlayListTrackAll', (api) => api.getPlayListTrackAll(5_007_005)],
-  ['getPackV2', (api) => api.getPackV2('综艺', 0)],
-  ['getTopRanking', (api) => api.getTopRanking()],
-  ['getTopRankingDetail', (api) => api.getTopRankingDetail(19_001)],
-  ['getStarDetailV2', (api) => api.getStarDetail(1)],
-  ['getStarAlbumsV2', (api) => api.getStarAlbums(1)],
-  ['getStarSongsV2', (api) => api.getStarSongs(1, 0)],
-  ['getStarList', (api) => api.getStarList('内地')],
-  ['searchV2', (api) => api.search('晴天', '1')],
-  ['searchSuggest', (api) => api.searchSuggest('晴天')],
-  ['getRadioList', (api) => api.getRadioList('cn', '')],
-  ['getAsmrList', (api) => api.getAsmrList(1)],
-];
+/** Parameters the reference catalogue answers with success, for every action of the protocol. */
+const PARAMS: { [A in ActionName]: ActionParams<A> } = {
+  getNotice: {},
+  checkUpdate: {},
+  addFeedback: { content: '很好用' },
+  getAlgerListenUrl: { linkMid: '304647', songName: '歌', singerName: '歌手' },
+  getLyric: { linkMid: '304647' },
+  getHotAlbumsV2: {},
+  getClassicAlbums: {},
+  getHotStars: {},
+  getNewestSongsV2: {},
+  getSearchIdeaV2: {},
+  getAlbumDetailV2: { id: '20485' },
+  getPackDetailV2: { pid: '5007005' },
+  getPlayListTrackAll: { pid: '5007005' },
+  getPackV2: { cat: '综艺', pageNum: '0' },
+  getTopRanking: {},
+  getTopRankingDetail: { listId: '19001' },
+  getStarDetailV2: { id: '1' },
+  getStarAlbumsV2: { linkArtistId: '1' },
+  getStarSongsV2: { linkArtistId: '1', pageNum: '0' },
+  getStarList: { category: '内地' },
+  searchV2: { keywords: '晴天', type: '1' },
+  searchSuggest: { keywords: '晴天' },
+  getRadioList: { countryCode: 'cn', name: '' },
+  getAsmrList: { page: '1', pageSize: '20' },
+};
 
 /** What each fault must end in: a failure envelope passed through, or no envelope at all. */
 const FAULTS: [string, Fault, 'failure' | 'empty'][] = [
@@ -50,9 +49,8 @@ const FAULTS: [string, Fault, 'failure' | 'empty'][] = [
   ['wrong shape', { wrongShape: true }, 'empty'],
 ];
 
-async function runCase(
-  action: string,
-  call: Call,
+async function runCase<A extends ActionName>(
+  action: A,
   label: string,
   expected: 'failure' | 'empty',
 ): Promise<string[]> {
@@ -60,7 +58,7 @@ async function runCase(
   const name = `${action} × ${label}`;
   const failures: string[] = [];
   try {
-    const envelope = await call(new BackendApi(deps));
+    const envelope = await new BackendApi(deps).request(action, PARAMS[action]);
     const failedRequest = deps.lines.some((line) => /^wow[\s\S]+____null___null$/.test(line));
     if (expected === 'empty' && envelope !== undefined)
       failures.push(`${name}: answered ${JSON.stringify(envelope)}`);
@@ -81,12 +79,10 @@ it('every action under every fault ends in its empty result and a log line, neve
   // One fault at a time for every action at once: the fault table holds one entry per action.
   for (const [label, fault, expected] of FAULTS) {
     server.faults.clear();
-    for (const [action] of ACTIONS) server.faults.set(action, fault);
-    const results = await Promise.all(
-      ACTIONS.map(([action, call]) => runCase(action, call, label, expected)),
-    );
+    for (const action of ACTION_NAMES) server.faults.set(action, fault);
+    const results = await Promise.all(ACTION_NAMES.map((action) => runCase(action, label, expected)));
     failures.push(...results.flat());
-    cases += ACTIONS.length;
+    cases += ACTION_NAMES.length;
   }
   server.faults.clear();
   console.log(`fault matrix: ${cases} cases, ${failures.length} failures`);

@@ -1,11 +1,12 @@
 import { useState } from 'react';
+import { SINGER_REGIONS } from '../../../protocol/catalogue-names.ts';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { PageTabs } from '../../widgets/page_tabs/PageTabs.tsx';
 import { RegionStarList } from './RegionStarList.tsx';
 import './star-list-page.css';
 
 /** The regions in tab order; each label is also the `category` the backend is asked for. */
-const REGIONS = ['内地', '港台', '欧美', '韩国', '日本'] as const;
+const REGIONS = SINGER_REGIONS;
 const PANELS = 'star-list';
 
 /**

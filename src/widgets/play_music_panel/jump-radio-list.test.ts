@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { RadioCountry } from '../../../protocol/catalogue-names.ts';
 import type { RadioCategory } from '../../model/radio-categories.ts';
 import { radioCategoryFor } from './jump-radio-list.ts';
 
-const category = (title: string, param: string): RadioCategory => ({
+const category = (title: string, param: RadioCountry): RadioCategory => ({
   title,
   page: 'country',
   param,
@@ -22,8 +23,8 @@ describe('radioCategoryFor', () => {
   });
 
   it('takes the last category when several carry the subtitle', () => {
-    const list = [category('A', 'a'), category('B', 'b1'), category('B', 'b2')];
-    expect(radioCategoryFor('B', list)?.param).toBe('b2');
+    const list = [category('A', 'us'), category('B', 'gb'), category('B', 'jp')];
+    expect(radioCategoryFor('B', list)?.param).toBe('jp');
   });
 
   it('has nothing to open without categories', () => {
