@@ -96,6 +96,15 @@ export function describeError(error: unknown): string {
   return typeof code === 'string' ? `${code}: ${message}` : (message ?? '');
 }
 
+function probe(check: () => unknown): 'ok' | 'down' {
+  try {
+    check();
+    return 'ok';
+  } catch {
+    return 'down';
+  }
+}
+
 const originOf = (address: string | undefined) => (address ? new URL(address).origin : undefined);
 
 export async function createServer(options: ServerOptions): Promise<ReferenceServer> {
@@ -181,6 +190,18 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     }
   };
 
+  /**
+   * Several server processes may share one catalogue file; SQLite's data version changes when any
+   * other connection commits to it (a rescan), so no process answers from an older catalogue.
+   */
+  let answersOfVersion = -1;
+  const dropAnswersOfAnOlderCatalogue = () => {
+    const version = Number(catalogue.db.pragma('data_version', { simple: true }));
+    if (version === answersOfVersion) return;
+    answers.clear();
+    answersOfVersion = version;
+  };
+
   const sendCached = (request: FastifyRequest, reply: FastifyReply, cached: CachedAnswer) => {
     reply
       .header('etag', cached.etag)
@@ -202,6 +223,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     const find = () => (isActionName(action) ? handlers[action] : undefined);
     if (!find()) return failure(action ? `未知的操作：${quoted(action)}` : '缺少操作名');
     const isCacheable = !fault && !UNCACHED_ACTIONS.has(action);
+    if (isCacheable) dropAnswersOfAnOlderCatalogue();
     const key = answerKey(query);
     const cached = isCacheable ? answers.lookup(key) : undefined;
     if (cached) return sendCached(request, reply, cached);
@@ -215,6 +237,16 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     // Failures (a bad parameter, a missing id) are answered afresh: they are cheap and must not fill the cache.
     if (!isCacheable || envelope === undefined || String(envelope.code) !== '0') return envelope;
     return sendCached(request, reply, answers.store(key, envelope));
+  });
+
+  // For a load balancer: whether this process can serve, i.e. its catalogue and its stores answer.
+  app.get('/healthz', async (_request, reply) => {
+    const checks = { catalogue: probe(() => catalogue.db.prepare('SELECT 1 FROM meta LIMIT 1').get()) };
+    const isHealthy = Object.values(checks).every((state) => state === 'ok');
+    return reply
+      .code(isHealthy ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send({ ok: isHealthy, ...checks });
   });
 
   const pictures = new PictureCache();

@@ -1,4 +1,5 @@
 import { get } from 'node:http';
+import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ACTION_PATH, ANSWER_CACHE_CONTROL } from '../app.ts';
@@ -80,5 +81,38 @@ describe('kept answers', () => {
     expect((await ask('action=getHotStars')).response.status).toBe(200);
     server.faults.set('getHotStars', { code: '1' });
     expect(JSON.parse((await ask('action=getHotStars')).text)).toMatchObject({ code: '1' });
+  });
+});
+
+describe('a catalogue file shared by several processes', () => {
+  it('answers afresh once another connection has changed the catalogue', async () => {
+    const newest = async () =>
+      JSON.parse((await ask('action=getNewestSongsV2')).text) as { data: { result: { name: string }[] } };
+    const before = await newest();
+    const first = before.data.result[0]?.name ?? '';
+    const other = new Database(server.catalogue.db.name);
+    try {
+      other.prepare('UPDATE songs SET name = ? WHERE name = ?').run(`${first}（新版）`, first);
+    } finally {
+      other.close();
+    }
+    expect((await newest()).data.result[0]?.name).toBe(`${first}（新版）`);
+  });
+});
+
+describe('/healthz', () => {
+  it('says whether this process can serve', async () => {
+    const healthy = await fetch(`${server.origin}/healthz`);
+    expect(healthy.status).toBe(200);
+    expect(await healthy.json()).toEqual({ ok: true, catalogue: 'ok' });
+    const broken = await startTestServer();
+    try {
+      broken.catalogue.db.close();
+      const answer = await fetch(`${broken.origin}/healthz`);
+      expect(answer.status).toBe(503);
+      expect(await answer.json()).toEqual({ ok: false, catalogue: 'down' });
+    } finally {
+      await broken.app.close();
+    }
   });
 });
