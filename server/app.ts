@@ -195,8 +195,12 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
    * other connection commits to it (a rescan), so no process answers from an older catalogue.
    */
   let answersOfVersion = -1;
+  let versionOf = { db: catalogue.db, read: catalogue.db.prepare('PRAGMA data_version').pluck() };
   const dropAnswersOfAnOlderCatalogue = () => {
-    const version = Number(catalogue.db.pragma('data_version', { simple: true }));
+    // Prepared once per catalogue: preparing the pragma on every request cost a tenth of the answer.
+    if (versionOf.db !== catalogue.db)
+      versionOf = { db: catalogue.db, read: catalogue.db.prepare('PRAGMA data_version').pluck() };
+    const version = Number(versionOf.read.get());
     if (version === answersOfVersion) return;
     answers.clear();
     answersOfVersion = version;
