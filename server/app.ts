@@ -200,7 +200,13 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     // Prepared once per catalogue: preparing the pragma on every request cost a tenth of the answer.
     if (versionOf.db !== catalogue.db)
       versionOf = { db: catalogue.db, read: catalogue.db.prepare('PRAGMA data_version').pluck() };
-    const version = Number(versionOf.read.get());
+    let version: number;
+    try {
+      version = Number(versionOf.read.get());
+    } catch {
+      // A file locked by a writer: the answers kept so far still hold; the handler reports the lock.
+      return;
+    }
     if (version === answersOfVersion) return;
     answers.clear();
     answersOfVersion = version;
