@@ -1,13 +1,6 @@
 import type { Plugin } from 'vite';
-
-/** The home page's five requests, as the backend client writes them. */
-const HOME_ACTIONS = [
-  'getHotAlbumsV2',
-  'getClassicAlbums',
-  'getHotStars',
-  'getNewestSongsV2',
-  'getSearchIdeaV2',
-];
+import { actionPath } from '../protocol/actions.ts';
+import { HOME_ACTIONS } from '../src/pages/home_page/home-requests.ts';
 
 /**
  * Lets the browser ask for the home page's answers while it still reads the page, long before the
@@ -27,7 +20,7 @@ export function preloadHomeAnswers(backendBase: string, version: string): Plugin
           rel: 'preload',
           as: 'fetch',
           crossorigin: 'anonymous',
-          href: `${backendBase}music_action_v2.php?action=${action}&userId=&v=${encodeURIComponent(version)}`,
+          href: `${backendBase}${actionPath(action, {})}&userId=&v=${encodeURIComponent(version)}`,
         },
         injectTo: 'head' as const,
       }));

@@ -7,10 +7,9 @@ import { ConfigKey, createAppRegistry, DownloadTasksKey, PlayerKey } from './app
 import { createUiServices } from './app/ui-services.tsx';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
-import { startHomeRequests, type HomeRequest } from './pages/home_page/use-home-loaders.ts';
+import { startHomeRequests } from './pages/home_page/home-requests.ts';
 import { splashOnReturn } from './pages/advertisement_page/splash-on-return.tsx';
 import { BackendApi } from './utils/api.ts';
-import { EarlyAnswers } from './utils/early-answers.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
@@ -27,8 +26,7 @@ const api = new BackendApi({
   baseAddress: new URL(settings.backendBase, location.href).href,
 });
 // The home page's answers are on their way while the rest of the app starts.
-const homeAnswers = new EarlyAnswers<HomeRequest>();
-startHomeRequests(api, homeAnswers);
+startHomeRequests(api);
 // So that transfers a reload interrupted go on. Not awaited: every later call waits for it inside
 // the worker, and the first paint need not. A browser without the storage the manager needs still
 // runs the app; only downloads fail, each with its own message.
@@ -72,7 +70,7 @@ renderApp(
   ui,
   {
     registry,
-    rootPage: { ...rootPageParts(homeAnswers), onResumed: splashOnReturn(ui, () => registry.lookup(ConfigKey)) },
+    rootPage: { ...rootPageParts(), onResumed: splashOnReturn(ui, () => registry.lookup(ConfigKey)) },
   },
 );
 // The download tab's set-up runs now, whether or not the tab is ever opened: it hears the reports

@@ -1,7 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { HomePage } from '../pages/home_page/HomePage.tsx';
-import type { HomeRequest } from '../pages/home_page/use-home-loaders.ts';
-import type { EarlyAnswers } from '../utils/early-answers.ts';
 import { defaultRootTabs, type RootTab } from '../pages/stack_page/root-tabs.tsx';
 import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { OfflineNotice } from '../widgets/offline_notice/OfflineNotice.tsx';
@@ -21,9 +19,9 @@ export function lazyTab(load: () => Promise<() => ReactNode>): ReactNode {
  * The root page's parts. The home page is the first screen; every other tab page comes later,
  * each in its chunk. A tab without its page yet keeps its titled placeholder.
  */
-export function rootPageParts(homeAnswers?: EarlyAnswers<HomeRequest>): RootPageParts {
+export function rootPageParts(): RootPageParts {
   const pages: Partial<Record<number, ReactNode>> = {
-    0: <HomePage earlyAnswers={homeAnswers} />,
+    0: <HomePage />,
     1: lazyTab(() => import('../pages/category_page/CategoryPage.tsx').then((m) => m.CategoryPage)),
     2: lazyTab(() => import('../pages/top_ranking_page/TopRankingPage.tsx').then((m) => m.TopRankingPage)),
     3: lazyTab(() => import('../pages/download_page/DownloadPage.tsx').then((page) => page.DownloadPage)),

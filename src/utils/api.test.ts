@@ -130,6 +130,26 @@ describe('NetworkService parameters', () => {
   });
 });
 
+describe('BackendApi.prefetch', () => {
+  it('hands an answer asked for early to the first request for it, and asks afresh after that', async () => {
+    const { api, deps } = apiFor();
+    api.prefetch('getHotStars', {});
+    const early = await api.getHotStars();
+    expect(isSuccess(early)).toBe(true);
+    expect(deps.http.urls).toHaveLength(1);
+    await api.getHotStars();
+    expect(deps.http.urls).toHaveLength(2);
+  });
+
+  it('keeps an early answer for the same action with the same parameters only', async () => {
+    const { api, deps } = apiFor();
+    api.prefetch('getPackV2', { cat: '流行', pageNum: '0' });
+    await api.getPackV2('流行', 1);
+    await api.getPackV2('流行', 0);
+    expect(deps.http.urls.map((url) => queryOf(url).get('pageNum'))).toEqual(['0', '1']);
+  });
+});
+
 describe('BackendApi failures become an empty result', () => {
   const fast = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
 

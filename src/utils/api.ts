@@ -1,5 +1,6 @@
 import { actionPath, type ActionName, type ActionParams } from '../../protocol/actions.ts';
 import type { ReceivedEnvelope } from '../../protocol/envelope.ts';
+import { EarlyAnswers } from './early-answers.ts';
 import { NetworkService, defaultLog, type BackendDeps } from './network-service.ts';
 import { pp } from './utils.ts';
 
@@ -17,6 +18,7 @@ function isObject(value: unknown): value is Envelope {
 /** The backend actions. Each returns the decoded envelope, or undefined when anything failed. */
 export class BackendApi {
   private readonly log: (line: string) => void;
+  private readonly early = new EarlyAnswers();
 
   constructor(private readonly deps: BackendDeps) {
     this.log = deps.log ?? defaultLog;
@@ -27,14 +29,28 @@ export class BackendApi {
     return this.deps.baseAddress;
   }
 
+  /**
+   * Asks now for what a page will ask for soon: the first `request` with the same action and
+   * parameters takes this answer instead of asking again.
+   */
+  prefetch<A extends ActionName>(action: A, params: ActionParams<A>): void {
+    const path = actionPath(action, params);
+    this.early.start(path, () => this._ask(path));
+  }
+
   /** Any action of the protocol, with every one of its parameters. */
-  async request<A extends ActionName>(
+  request<A extends ActionName>(
     action: A,
     params: ActionParams<A>,
     signal?: AbortSignal,
   ): Promise<Envelope | undefined> {
+    const path = actionPath(action, params);
+    return this.early.take(path) ?? this._ask(path, signal);
+  }
+
+  private async _ask(path: string, signal?: AbortSignal): Promise<Envelope | undefined> {
     try {
-      const body = await new NetworkService(this.deps).get(actionPath(action, params), {}, signal);
+      const body = await new NetworkService(this.deps).get(path, {}, signal);
       // Only an object can be an envelope; anything else reads as a failed request.
       if (!isObject(body)) throw new TypeError('answer is not a JSON object');
       return body;

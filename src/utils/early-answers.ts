@@ -1,9 +1,9 @@
-import type { Envelope } from './api.ts';
+import type { ReceivedEnvelope as Envelope } from '../../protocol/envelope.ts';
 
 /**
  * Backend answers asked for before the page that shows them exists: the first screen's requests
- * leave while the scripts still start up, and the page takes each one once. A page that comes
- * later (or a second time) asks afresh.
+ * leave while the scripts still start up, and the first request for the same thing takes each one
+ * once. A page that comes later (or a second time) asks afresh.
  */
 export class EarlyAnswers<K extends string = string> {
   private readonly pending = new Map<K, Promise<Envelope | undefined>>();

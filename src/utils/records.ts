@@ -94,6 +94,37 @@ export function decodeAlbumDetail(data: unknown, base: string): AlbumDetail | un
   };
 }
 
+export interface ClassicAlbum {
+  albumImg: string;
+  albumName: string;
+  /** The singer's name: a plain text in this record. */
+  artist: string;
+  linkAlbumId: string;
+}
+
+export function decodeClassicAlbums(data: unknown, base: string): ClassicAlbum[] | undefined {
+  return listOf(data, (item) => ({
+    albumImg: picture(item.albumImg, base),
+    albumName: text(item.albumName),
+    artist: text(item.artist),
+    linkAlbumId: text(item.linkAlbumId),
+  }));
+}
+
+/**
+ * The week's newest songs (`result`), each made a `Song`: its length, artists and album come from
+ * its `song` member, and it keeps every key it came with.
+ */
+export function decodeNewestSongs(data: unknown, base: string): Song[] | undefined {
+  return decodeSongs(
+    objects(member(data, 'result'))?.map((item) => {
+      const detail = isJsonObject(item.song) ? item.song : {};
+      return { ...item, dt: detail.duration, ar: detail.artists, al: detail.album };
+    }),
+    base,
+  );
+}
+
 export interface SingerEntry {
   starName: string;
   starImg: string;
@@ -281,8 +312,8 @@ export function withCover(songs: readonly Song[], cover: string): Song[] {
 }
 
 export interface SearchIdea {
-  /** The hint shown in the empty search field. */
-  showKeyword: string;
+  /** The hint shown in the empty search field; undefined when the backend sent none. */
+  showKeyword: string | undefined;
   /** What an empty field searches for; "" when the backend proposes nothing. */
   realkeyword: string;
 }
@@ -290,7 +321,11 @@ export interface SearchIdea {
 export function decodeSearchIdea(data: unknown): SearchIdea | undefined {
   const idea = member(data, 'data');
   if (!isJsonObject(idea)) return undefined;
-  return { showKeyword: text(idea.showKeyword), realkeyword: text(idea.realkeyword) };
+  const hint = idea.showKeyword;
+  return {
+    showKeyword: hint === undefined || hint === null ? undefined : text(hint),
+    realkeyword: text(idea.realkeyword),
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
 import { LatestRequest, readAnswer, type Decode, type LoadState } from '../../utils/load-state.ts';
+import { isLaunchScreenShown } from '../launch-screen.ts';
 import { useShellServices } from '../shell-services.tsx';
 import { useUiServices } from '../ui-services.tsx';
 
@@ -13,6 +14,11 @@ export interface BackendLoadOptions<T> {
   isEmpty?: (value: T) => boolean;
   /** False holds the request back (nothing to ask for yet). */
   isEnabled?: boolean;
+  /**
+   * A loaded view of many rows is built as a transition, in slices the browser can answer taps
+   * between; under the start logo nothing can be tapped, so it is built at once there.
+   */
+  isBuiltInBackground?: boolean;
 }
 
 export interface BackendLoad<T> {
@@ -28,16 +34,16 @@ export interface BackendLoad<T> {
 export function useBackendLoad<T>(
   request: (api: BackendApi) => Promise<Envelope | undefined>,
   decode: Decode<T>,
-  { key, failureToast, isEmpty, isEnabled = true }: BackendLoadOptions<T>,
+  { key, failureToast, isEmpty, isEnabled = true, isBuiltInBackground = false }: BackendLoadOptions<T>,
 ): BackendLoad<T> {
   const { api } = useShellServices();
   const { showToast } = useUiServices();
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);
   // The latest closures, so a page that passes new ones on each render does not load again.
-  const latest = useRef({ request, decode, failureToast, isEmpty });
+  const latest = useRef({ request, decode, failureToast, isEmpty, isBuiltInBackground });
   useEffect(() => {
-    latest.current = { request, decode, failureToast, isEmpty };
+    latest.current = { request, decode, failureToast, isEmpty, isBuiltInBackground };
   });
 
   useEffect(() => {
@@ -48,10 +54,11 @@ export function useBackendLoad<T>(
     const { request: ask } = latest.current;
     void ask(api).then((envelope) => {
       if (!isCurrent()) return;
-      const { decode: read, isEmpty: empty, failureToast: toast } = latest.current;
+      const { decode: read, isEmpty: empty, failureToast: toast, isBuiltInBackground: isDeferred } = latest.current;
       const next = readAnswer(envelope, read, api.baseAddress, empty);
       if (next.status === 'failed' && next.reason === 'code' && toast) showToast(toast);
-      setState(next);
+      if (isDeferred && next.status === 'loaded' && !isLaunchScreenShown()) startTransition(() => setState(next));
+      else setState(next);
     });
     return () => requests.close();
   }, [api, showToast, key, attempt, isEnabled]);

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { sizedPicture } from '../../utils/picture-size.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { classicRowCarriesBanner } from './home-layout.ts';
-import type { ClassicAlbum } from './home-records.ts';
+import type { ClassicAlbum } from '../../utils/records.ts';
 
 /** The cover's side in CSS pixels. */
 const COVER_SIZE = 60;

@@ -2,8 +2,6 @@ import { Button } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLaunchScreenUntil } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import { useShellServices } from '../../app/shell-services.tsx';
-import type { EarlyAnswers } from '../../utils/early-answers.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { MusicSceneBar } from '../../widgets/music_scene_bar/MusicSceneBar.tsx';
 import { PageScrollContext } from '../../widgets/page_frame/page-scroll.ts';
@@ -15,7 +13,7 @@ import { NewestSongList } from './NewestSongList.tsx';
 import { _handleScroll, INITIAL_FOLD } from './search-bar-fold.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { SingerGrid } from './SingerGrid.tsx';
-import { useHomeLoaders, type HomeRequest } from './use-home-loaders.ts';
+import { useHomeLoaders } from './use-home-loaders.ts';
 import './home-page.css';
 
 // The carousel's swiping and spring code come right after the first rows; its box is kept meanwhile.
@@ -24,10 +22,9 @@ const HotAlbumCarousel = lazy(() =>
 );
 
 /** The front page: search, hot albums, singers, the week's hottest songs and classic albums. */
-export function HomePage({ earlyAnswers }: { earlyAnswers?: EarlyAnswers<HomeRequest> }) {
-  const { api } = useShellServices();
+export function HomePage() {
   const navigator = useNavigator();
-  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint } = useHomeLoaders(api, earlyAnswers);
+  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint } = useHomeLoaders();
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [isBarVisible, setBarVisible] = useState(INITIAL_FOLD.isBarVisible);
   useLaunchScreenUntil(hotAlbums.length > 0 || newestSongs.length > 0);

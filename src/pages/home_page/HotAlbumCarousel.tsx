@@ -2,7 +2,7 @@ import { Swiper } from 'antd-mobile';
 import { useState } from 'react';
 import { sizedPicture } from '../../utils/picture-size.ts';
 import { isSlideNearShown } from './home-layout.ts';
-import type { HotAlbum } from './home-records.ts';
+import type { AlbumSummary as HotAlbum } from '../../utils/records.ts';
 import './hot-album-carousel.css';
 
 const AUTOPLAY_INTERVAL_MS = 10_000;

@@ -1,7 +1,7 @@
 import { useViewportSize } from '../../app/viewport-size.ts';
 import { StarAvatar } from '../../widgets/star_avatar/StarAvatar.tsx';
 import { singerColumns, singerNameSize } from './home-layout.ts';
-import type { HotStar } from './home-records.ts';
+import type { SingerEntry as HotStar } from '../../utils/records.ts';
 
 const CELL_MARGIN = 10;
 /** Cell width : height. */
