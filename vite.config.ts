@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { shellManifest } from './scripts/vite-shell-manifest.ts';
+import { markBackendOrigin } from './scripts/vite-backend-origin.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
 import { preloadHouseSplash } from './scripts/vite-preload-splash.ts';
 
+const backendBase = process.env.VITE_BACKEND_BASE ?? '/kelvo_music/';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -33,7 +35,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     serviceWorkerScopeInDev(),
     inlineEntryCss(),
-    preloadHomeAnswers(process.env.VITE_BACKEND_BASE ?? '/kelvo_music/', version),
+    preloadHomeAnswers(backendBase, version),
+    markBackendOrigin(backendBase),
     preloadHouseSplash(process.env.VITE_AD_PROVIDER),
     shellManifest(),
     precompress(),

@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isActionName } from '../protocol/actions.ts';
-import { failure, type Envelope } from '../protocol/envelope.ts';
+import { failure, success, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { applyTransportFault, FaultTable, type Fault } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
 import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
+import { builtBackendOrigin } from './http/built-backend-origin.ts';
 import { registerJsonCompression } from './http/compress-json.ts';
 import { RateLimit } from './http/rate-limit.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -45,8 +46,6 @@ export interface ServerOptions {
    * it they are root-relative ("/media/…") and the app resolves them against its backend.
    */
   publicBaseUrl?: string;
-  /** Origin of a backend the app reaches other than its own, allowed by the app's policy. */
-  backendOrigin?: string;
   update?: ActionOptions['update'];
   /** Feedback a client may send per minute. */
   feedbackPerMinute?: number;
@@ -149,9 +148,11 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     },
   });
   registerJsonCompression(app);
+  // The page may reach the media base and, for an app built for a backend elsewhere, that backend.
+  const appBackend = options.staticDir === undefined ? undefined : builtBackendOrigin(options.staticDir);
   registerSecurityHeaders(
     app,
-    [originOf(options.publicBaseUrl), originOf(options.backendOrigin)].filter((o) => o !== undefined),
+    [originOf(options.publicBaseUrl), appBackend].filter((o) => o !== undefined),
   );
 
   // The app may be served from another origin than its backend; audio needs Content-Range visible.
@@ -230,6 +231,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     const fault = faults.find(action);
     if (await applyTransportFault(fault, request, reply)) return undefined;
     if (fault?.code !== undefined) return failure('模拟的失败', fault.code);
+    if (fault?.data !== undefined) return success(fault.data);
     const find = () => (isActionName(action) ? handlers[action] : undefined);
     if (!find()) return failure(action ? `未知的操作：${quoted(action)}` : '缺少操作名');
     const isCacheable = !fault && !UNCACHED_ACTIONS.has(action);

@@ -7,6 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export interface Fault {
   /** Answer with this failure `code` in an otherwise normal envelope. */
   code?: number | string;
+  /** Answer success with this `data` instead: records another backend might send and ours never makes. */
+  data?: unknown;
   /** Answer with this HTTP status and a short text body. */
   status?: number;
   /** Wait this long before sending anything (past the client's connect/receive time-outs). */

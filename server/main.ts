@@ -16,7 +16,6 @@ const server = await createServer({
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
   serveHarness: process.env.SERVE_HARNESS === '1',
   publicBaseUrl: publicBaseUrl(process.env.PUBLIC_BASE_URL),
-  backendOrigin: process.env.BACKEND_ORIGIN,
   prepareAudio: true,
   update: {
     lastVersion: process.env.LAST_VERSION ?? DEFAULT_UPDATE.lastVersion,
