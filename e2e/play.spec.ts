@@ -244,7 +244,8 @@ test('after 下一首 the artist chips and the cover lead to the second song’s
   await expect(chips).toHaveText(second.song.artists.map((artist, at) => `${at + 1}${artist.name}`));
   await expect(playPage(page).getByRole('button', { name: '查看专辑' }).locator('img')).toHaveAttribute(
     'src',
-    second.song.album.picUrl,
+    // Resolved against the backend, as every picture of a record is.
+    new URL(second.song.album.picUrl, page.url()).href,
   );
   const last = second.song.artists.at(-1);
   await chips.last().click();

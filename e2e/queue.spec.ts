@@ -40,7 +40,8 @@ test('the mini player shows the cover, title and artists of the playing song', a
   await expect(bar.getByRole('button', { name: song.name })).toContainText(artistNames(song));
   await expect(bar.getByRole('button', { name: '播放页' }).locator('img')).toHaveAttribute(
     'src',
-    song.song.album.picUrl,
+    // Resolved against the backend, as every picture of a record is.
+    new URL(song.song.album.picUrl, page.url()).href,
   );
   await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible();
 });

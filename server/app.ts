@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { isActionName } from '../protocol/actions.ts';
+import { ACTION_SCRIPT, isActionName } from '../protocol/actions.ts';
 import { failure, success, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
@@ -22,7 +22,7 @@ import {
 } from './routes/actions.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 
-export const ACTION_PATH = '/kelvo_music/music_action_v2.php';
+export const ACTION_PATH = `/kelvo_music/${ACTION_SCRIPT}`;
 
 /**
  * Read-only answers change only with the catalogue: a proxy or CDN in front may keep them a minute
