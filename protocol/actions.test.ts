@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FaultTable } from '../server/faults.ts';
 import type { BackendApi } from '../src/utils/api.ts';
 import { ACTIONS, actionPath, isActionName } from './actions.ts';
 
@@ -26,7 +27,7 @@ describe('isActionName', () => {
 });
 
 /** Never called: the type check is the test. Each line below must fail to compile. */
-export function namesOutsideTheProtocolDoNotCompile(api: BackendApi): void {
+export function namesOutsideTheProtocolDoNotCompile(api: BackendApi, faults: FaultTable): void {
   // @ts-expect-error the client operation's name is not the action's name on the wire
   void api.request('getHotAlbums', {});
   // @ts-expect-error a misspelt action
@@ -37,4 +38,6 @@ export function namesOutsideTheProtocolDoNotCompile(api: BackendApi): void {
   void api.request('getPackV2', { cat: '流行' });
   // @ts-expect-error an action unknown to the table
   void ACTIONS.getSongs;
+  // @ts-expect-error a fault for an action the server does not have, which would break nothing
+  faults.set('getHotAlbums', { code: 1 });
 }

@@ -3,7 +3,7 @@ import { ACTION_SCRIPT, isActionName } from '../protocol/actions.ts';
 import { failure, success, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
-import { applyTransportFault, FaultTable, type Fault } from './faults.ts';
+import { applyTransportFault, FaultTable, type Fault, type FaultTarget } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
 import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
 import { builtBackendOrigin } from './http/built-backend-origin.ts';
@@ -36,7 +36,7 @@ export interface ServerOptions {
   /** SQLite file of the listeners' feedback; by default "feedback.sqlite" beside the catalogue. */
   feedbackDbPath?: string;
   /** Faults a test wants from the start; more can be set later through `faults`. */
-  faults?: Record<string, Fault>;
+  faults?: Partial<Record<FaultTarget, Fault>>;
   /** Built app to serve on the same origin; omitted in tests of the backend alone. */
   staticDir?: string;
   /** Serve the browser tests' pages under /harness/ too. */
@@ -228,7 +228,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   app.get(ACTION_PATH, async (request, reply): Promise<Envelope | FastifyReply | undefined> => {
     const query = firstValues(request.query);
     const action = query.action ?? '';
-    const fault = faults.find(action);
+    const fault = isActionName(action) ? faults.find(action) : undefined;
     if (await applyTransportFault(fault, request, reply)) return undefined;
     if (fault?.code !== undefined) return failure('模拟的失败', fault.code);
     if (fault?.data !== undefined) return success(fault.data);

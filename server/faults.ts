@@ -1,4 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ActionName } from '../protocol/actions.ts';
+
+/** The media addresses a fault can break (routes/media.ts says which reads which). */
+type MediaFaultKind =
+  'audio' | 'audio-ignore-range' | 'audio-no-content-type' | 'radio' | 'pic' | 'asmr' | 'asmr-audio';
+
+/**
+ * What a fault is set for: an action by its name, every address of a media kind, or one of them
+ * ("audio:42", "pic:album:7"). A misspelt action does not compile, so no test breaks nothing.
+ */
+export type FaultTarget = ActionName | MediaFaultKind | `${MediaFaultKind}:${string}`;
 
 /**
  * A failure a test asks the server to produce for one target: an action name such as
@@ -34,23 +45,24 @@ export interface Fault {
 
 /** Faults are off unless a test sets them; production start-up never does. */
 export class FaultTable {
-  private readonly faults = new Map<string, Fault>();
+  private readonly faults = new Map<FaultTarget, Fault>();
 
-  constructor(initial: Record<string, Fault> = {}) {
-    for (const [target, fault] of Object.entries(initial)) this.faults.set(target, fault);
+  constructor(initial: Partial<Record<FaultTarget, Fault>> = {}) {
+    for (const [target, fault] of Object.entries(initial) as [FaultTarget, Fault][])
+      this.faults.set(target, fault);
   }
 
-  set(target: string, fault: Fault): void {
+  set(target: FaultTarget, fault: Fault): void {
     this.faults.set(target, fault);
   }
 
-  clear(target?: string): void {
+  clear(target?: FaultTarget): void {
     if (target === undefined) this.faults.clear();
     else this.faults.delete(target);
   }
 
   /** The most specific fault for the targets given, first match wins. */
-  find(...targets: string[]): Fault | undefined {
+  find(...targets: FaultTarget[]): Fault | undefined {
     for (const target of targets) {
       const fault = this.faults.get(target);
       if (fault) return fault;

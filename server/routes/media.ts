@@ -12,7 +12,7 @@ import {
 import { getAmbientBank, getMusicBank } from '../audio/segment-bank.ts';
 import { sendTrack } from '../audio/serve-track.ts';
 import { asmrLayout, songLayout } from '../audio/track-layout.ts';
-import { applyTransportFault, type FaultTable } from '../faults.ts';
+import { applyTransportFault, type FaultTable, type FaultTarget } from '../faults.ts';
 import { isPictureKind, pictureSize, type PictureKind } from '../pictures/artwork.ts';
 import { PictureQueueFull, type PictureCache } from '../pictures/picture-cache.ts';
 import { pictureScale } from '../pictures/picture-size.ts';
@@ -100,7 +100,7 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
     });
   }
 
-  const fault = (request: FastifyRequest, reply: FastifyReply, ...targets: string[]) =>
+  const fault = (request: FastifyRequest, reply: FastifyReply, ...targets: FaultTarget[]) =>
     applyTransportFault(faults.find(...targets), request, reply);
 
   app.route<{ Params: { file: string } }>({

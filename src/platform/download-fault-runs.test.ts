@@ -4,7 +4,7 @@
  * ever carries the final file name.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Fault } from '../../server/faults.ts';
+import type { Fault, FaultTarget } from '../../server/faults.ts';
 import { seededRandom } from '../../server/seeded-random.ts';
 import { DownloadRig, startMediaServer } from '../testing/download-fixture.ts';
 import { tempName } from './download-service.ts';
@@ -82,7 +82,8 @@ function faultsOf(run: Run): { first: Record<string, Fault>; later: Record<strin
 
 function setFaults(faults: Record<string, Fault>): void {
   server.faults.clear();
-  for (const [target, fault] of Object.entries(faults)) server.faults.set(target, fault);
+  for (const [target, fault] of Object.entries(faults) as [FaultTarget, Fault][])
+    server.faults.set(target, fault);
 }
 
 async function runOnce(seed: number): Promise<{ status: number; corrupt: boolean }> {

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ActionName } from '../../../protocol/actions.ts';
+import type { Fault } from '../../../server/faults.ts';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server.ts';
 import type { Song } from '../../model/song.ts';
 import { backendDeps } from '../../testing/backend-deps.ts';
@@ -78,7 +80,7 @@ describe('a first tap with nothing stored', () => {
     expect(pagesOpened()).toBe(1);
   });
 
-  it.each([
+  it.each<[string, ActionName, Fault, string[]]>([
     ['a search failure code', 'searchV2', { code: 1 }, ['获取失败']],
     ['a track failure code', 'getPlayListTrackAll', { code: 1 }, ['data失败']],
     ['no search answer', 'searchV2', { closeConnection: true }, []],
