@@ -6,8 +6,7 @@ export {
   type SingerRegion,
 } from '../../protocol/catalogue-names.ts';
 
-/** Playlists of the category page come in pages of this many (a multiple of its 3 and 5 columns). */
-export const PLAYLIST_PAGE_SIZE = 30;
+export { PLAYLIST_PAGE_SIZE } from '../../protocol/paging.ts';
 
 /** Singer songs come in pages of this many. */
 export const SINGER_SONG_PAGE_SIZE = 20;

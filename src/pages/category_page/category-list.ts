@@ -6,8 +6,7 @@ export const categoryList = PLAYLIST_CATEGORIES;
 export const DEFAULT_CATEGORY = PLAYLIST_CATEGORIES[0];
 export const LAST_CATEGORY_KEY = 'lastCategory';
 
-/** Playlists come from the backend in pages of this many; a shorter page is the last. */
-export const PLAYLIST_PAGE_SIZE = 30;
+export { PLAYLIST_PAGE_SIZE } from '../../../protocol/paging.ts';
 
 /** Long names are set a size smaller so they fit their card. */
 export function categoryLabelSize(name: string): 12 | 11 {
