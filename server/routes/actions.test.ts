@@ -9,7 +9,7 @@ import {
 } from '../catalogue/constants.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { ACTION_NAMES, type ActionName } from '../../protocol/actions.ts';
-import { CODE_STYLES, FEEDBACK_MAX_LENGTH, type Handlers } from './actions.ts';
+import { codeStyleOf, FEEDBACK_MAX_LENGTH, type Handlers } from './actions.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -240,7 +240,7 @@ describe('backend actions', () => {
 
   it.each(cases)('%s answers with success and its shape', async (action, params, shape) => {
     const answer = await call(action, params(ids()));
-    expect(answer.code).toBe(CODE_STYLES[action] === 'number' ? 0 : '0');
+    expect(answer.code).toBe(codeStyleOf(action) === 'number' ? 0 : '0');
     expect(answer.data).toEqual(shape);
   });
 

@@ -29,35 +29,26 @@ export interface ActionOptions {
 }
 
 /**
- * How each action writes a successful `code`: the number 0 or the text "0". Real deployments mix
- * both, so a client that accepts only one of them fails against this server too.
+ * The actions that write a successful `code` as the text "0"; the others send the number 0. Real
+ * deployments mix both, so a client that accepts only one of them fails against this server too.
  */
-export const CODE_STYLES = {
-  getNotice: 'number',
-  checkUpdate: 'text',
-  addFeedback: 'number',
-  getAlgerListenUrl: 'text',
-  getLyric: 'number',
-  getHotAlbumsV2: 'number',
-  getClassicAlbums: 'text',
-  getHotStars: 'number',
-  getNewestSongsV2: 'text',
-  getSearchIdeaV2: 'number',
-  getAlbumDetailV2: 'text',
-  getPackDetailV2: 'number',
-  getPlayListTrackAll: 'text',
-  getPackV2: 'number',
-  getTopRanking: 'text',
-  getTopRankingDetail: 'number',
-  getStarDetailV2: 'text',
-  getStarAlbumsV2: 'number',
-  getStarSongsV2: 'text',
-  getStarList: 'text',
-  searchV2: 'number',
-  searchSuggest: 'text',
-  getRadioList: 'number',
-  getAsmrList: 'text',
-} as const satisfies Record<ActionName, CodeStyle>;
+const TEXT_CODE_ACTIONS: ReadonlySet<ActionName> = new Set<ActionName>([
+  'checkUpdate',
+  'getAlgerListenUrl',
+  'getClassicAlbums',
+  'getNewestSongsV2',
+  'getAlbumDetailV2',
+  'getPlayListTrackAll',
+  'getTopRanking',
+  'getStarDetailV2',
+  'getStarSongsV2',
+  'getStarList',
+  'searchSuggest',
+  'getAsmrList',
+]);
+
+export const codeStyleOf = (action: ActionName): CodeStyle =>
+  TEXT_CODE_ACTIONS.has(action) ? 'text' : 'number';
 
 /** Actions whose answer is not a pure function of the catalogue and the parameters. */
 export const UNCACHED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
@@ -254,7 +245,7 @@ export function createActionHandlers(
       name,
       (query, ctx) => {
         try {
-          return success(handlers[name](query, ctx), CODE_STYLES[name]);
+          return success(handlers[name](query, ctx), codeStyleOf(name));
         } catch (error) {
           if (!(error instanceof ActionFailure)) throw error;
           return failure(error.message, undefined, error.data);
