@@ -57,6 +57,27 @@ test('the home page fills every section from the backend', async ({ page, reques
   await page.screenshot({ path: 'e2e/artifacts/root-page.png' });
 });
 
+test('each section is asked for once: the answers start-up asked for early are the ones shown', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const action = new URL(request.url()).searchParams.get('action');
+    if (action) asked.push(action);
+  });
+  await openHome(page);
+  await expect(searchButton(page)).toHaveAccessibleDescription(/\S/);
+  await expect(homeList(page, '经典专辑').getByRole('listitem').first()).toBeAttached();
+  const homeActions = [
+    'getHotAlbumsV2',
+    'getClassicAlbums',
+    'getHotStars',
+    'getNewestSongsV2',
+    'getSearchIdeaV2',
+  ];
+  expect(asked.filter((action) => homeActions.includes(action)).sort()).toEqual([...homeActions].sort());
+});
+
 test('scrolling down folds the search bar away and scrolling up brings it back', async ({ page }) => {
   await openHome(page);
   await expect(searchButton(page)).toBeVisible();
