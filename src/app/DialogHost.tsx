@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ConfirmationDialog } from './ConfirmationDialog.tsx';
+import { useBackLayer } from './navigation/use-back-layer.ts';
 import './dialogs.css';
 import { useUiStores } from './ui-services.tsx';
 
@@ -19,6 +20,8 @@ export function DialogHost() {
     () => confirmation.get(),
   );
   const close = useCallback(() => confirmation.set(undefined), [confirmation]);
+  // Back closes the dialog as a tap on its barrier does: neither action runs.
+  useBackLayer(request !== undefined, close);
 
   return (
     <>

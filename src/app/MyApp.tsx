@@ -4,6 +4,7 @@ import { CollectionPanelHost } from '../widgets/collection_panel/CollectionPanel
 import { DialogHost } from './DialogHost.tsx';
 import { GlobalTopViewHost } from './GlobalTopViewHost.tsx';
 import './my-app.css';
+import { NavigatorContext } from './navigation/navigator-context.tsx';
 import { NavigatorHost } from './navigation/NavigatorHost.tsx';
 import type { AppNavigator } from './navigation/app-navigator.ts';
 import type { RoutePages } from './routes/route-pages.tsx';
@@ -25,12 +26,15 @@ export function MyApp({ navigator, pages, services, ui }: MyAppProps) {
     <ShellServicesContext.Provider value={services}>
       <UiServicesProvider ui={ui}>
         <title>Vantu音乐</title>
-        <div className="my-app">
-          <NavigatorHost navigator={navigator} pages={pages} />
-        </div>
-        <CollectionPanelHost />
-        <GlobalTopViewHost />
-        <DialogHost />
+        {/* The sheets and dialogs drawn above the pages take history entries from the same stack. */}
+        <NavigatorContext.Provider value={navigator}>
+          <div className="my-app">
+            <NavigatorHost navigator={navigator} pages={pages} />
+          </div>
+          <CollectionPanelHost />
+          <GlobalTopViewHost />
+          <DialogHost />
+        </NavigatorContext.Provider>
       </UiServicesProvider>
     </ShellServicesContext.Provider>
   );

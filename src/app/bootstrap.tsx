@@ -7,6 +7,7 @@ import { AppNavigator } from './navigation/app-navigator.ts';
 import { createBrowserHistory } from './navigation/browser-history.ts';
 import { RegistryProvider } from './registry-context.tsx';
 import { preloadRoutePages, routePages } from './routes/route-pages.tsx';
+import { routeFromAddress } from './routes/route-addresses.ts';
 import { routeRequest } from './routes/route-params.ts';
 import { createRouteTable } from './routes/route-table.tsx';
 import type { ShellServices } from './shell-services.tsx';
@@ -38,8 +39,11 @@ export function renderApp(
 ): void {
   const log = services.log ?? console.debug;
   const table = createRouteTable({ startTasks, rootPage });
+  const base = import.meta.env.BASE_URL;
+  // The page a reload or an opened link names, shown above the root page once that is reached.
+  const linked = routeFromAddress(location.pathname, base);
   // Built once outside React: the navigator owns a history entry and a popstate listener.
-  const navigator = new AppNavigator(createBrowserHistory(window), routeRequest('MyHomePage'), log);
+  const navigator = new AppNavigator(createBrowserHistory(window), routeRequest('MyHomePage'), { log, base });
   const app = <MyApp navigator={navigator} pages={routePages(table)} services={services} ui={ui} />;
   createRoot(container).render(
     <StrictMode>
@@ -51,6 +55,7 @@ export function renderApp(
   const stopWaiting = navigator.subscribe(() => {
     if (!navigator.routeNames().includes('StackPage')) return;
     stopWaiting();
+    if (linked) navigator.push(linked);
     setTimeout(() => preloadRoutePages(table, whenIdle, log), PRELOAD_AFTER_MS);
   });
 }

@@ -1,10 +1,18 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { isLaunchScreenShown } from '../launch-screen.ts';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
 import './navigation.css';
-import { NavigatorContext, PageIsTopContext } from './navigator-context.tsx';
+import { NavigatorContext, PageEntryIdContext, PageIsTopContext } from './navigator-context.tsx';
 import { RouteView } from './RouteView.tsx';
 import type { StackEntry } from './stack-navigator.ts';
 
@@ -30,6 +38,15 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   });
   // The same stack gives the same layers, so the background render after an early one builds nothing.
   const layers = useMemo(() => renderLayers(entries, pages), [entries, pages]);
+  // Escape is the keyboard's back for an open sheet, dialog or picker.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && navigator.closeTopLayer())
+        event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
   return <NavigatorContext.Provider value={navigator}>{layers}</NavigatorContext.Provider>;
 }
 
@@ -45,9 +62,11 @@ function renderLayers(entries: readonly StackEntry<RouteRequest>[], pages: Route
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
       >
-        <PageIsTopContext.Provider value={isTop}>
-          <RouteView request={entry.page} pages={pages} />
-        </PageIsTopContext.Provider>
+        <PageEntryIdContext.Provider value={entry.id}>
+          <PageIsTopContext.Provider value={isTop}>
+            <RouteView request={entry.page} pages={pages} />
+          </PageIsTopContext.Provider>
+        </PageEntryIdContext.Provider>
       </div>
     );
   });

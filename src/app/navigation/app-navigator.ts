@@ -1,15 +1,28 @@
+import { routeAddress } from '../routes/route-addresses.ts';
 import { routeRequest, type RouteArgs, type RouteName, type RouteRequest } from '../routes/route-params.ts';
 import { StackNavigator, type HistoryPort } from './stack-navigator.ts';
 
+export interface AppNavigatorOptions {
+  log?: (line: string) => void;
+  /** The app's base address, ending with "/", below which every page has its own. */
+  base?: string;
+  session?: string;
+}
+
 /** The app's page stack, opened by route name so that pages never import each other. */
 export class AppNavigator extends StackNavigator<RouteRequest> {
+  private readonly log: (line: string) => void;
+
   constructor(
     history: HistoryPort,
     initial: RouteRequest,
-    private readonly log: (line: string) => void = console.debug,
-    session?: string,
+    { log = console.debug, base = '/', session }: AppNavigatorOptions = {},
   ) {
-    super(history, initial, session);
+    super(history, initial, {
+      addressOf: (request) => routeAddress(request, base),
+      ...(session === undefined ? {} : { session }),
+    });
+    this.log = log;
   }
 
   open<K extends RouteName>(name: K, ...args: RouteArgs<K>): void {
@@ -21,6 +34,11 @@ export class AppNavigator extends StackNavigator<RouteRequest> {
   replaceAllWith<K extends RouteName>(name: K, ...args: RouteArgs<K>): void {
     this.log(`替换为页面 ${name}`);
     this.replaceAll(routeRequest(name, ...args));
+  }
+
+  /** The page of that entry now stands for other parameters of its route (a new search word). */
+  updateParams<K extends RouteName>(entryId: number, name: K, ...args: RouteArgs<K>): void {
+    this.updatePage(entryId, routeRequest(name, ...args));
   }
 
   /** The route names from the top page down, for logs. */

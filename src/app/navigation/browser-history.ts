@@ -1,13 +1,13 @@
 import type { HistoryPort } from './stack-navigator.ts';
 
-/** The window's session history; entries keep the current address. */
+/** The window's session history; an entry without an address of its own keeps the current one. */
 export function createBrowserHistory(win: Window = window): HistoryPort {
   return {
     get state(): unknown {
       return win.history.state as unknown;
     },
-    pushState: (state) => win.history.pushState(state, ''),
-    replaceState: (state) => win.history.replaceState(state, ''),
+    pushState: (state, url) => win.history.pushState(state, '', url),
+    replaceState: (state, url) => win.history.replaceState(state, '', url),
     go: (delta) => win.history.go(delta),
     onPopState(listener) {
       const handle = (event: PopStateEvent) => listener(event.state);

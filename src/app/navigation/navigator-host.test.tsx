@@ -31,7 +31,7 @@ const afterMicrotasks = () => new Promise<void>((resolve) => queueMicrotask(reso
 const afterTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
 
 async function mounted() {
-  const navigator = new AppNavigator(history, routeRequest('MyHomePage'), () => undefined);
+  const navigator = new AppNavigator(history, routeRequest('MyHomePage'), { log: () => undefined });
   root.render(<NavigatorHost navigator={navigator} pages={pages} />);
   await afterTasks();
   expect(shown()).toEqual(['启动页']);
@@ -59,7 +59,7 @@ it('replaces the bottom page at once while the logo still covers the page', asyn
 
 it('shows a page opened above the bottom one at once', async () => {
   const navigator = await mounted();
-  navigator.open('SearchPage');
+  navigator.open('SearchPage', {});
   await afterMicrotasks();
   expect(shown()).toEqual(['启动页', '搜索']);
 });

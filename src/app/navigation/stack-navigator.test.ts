@@ -4,6 +4,7 @@ import { StackNavigator, type HistoryPort } from './stack-navigator.ts';
 /** Session history like a browser's: `go` lands later (on `settle`), a user's back lands at once. */
 class FakeHistory implements HistoryPort {
   states: unknown[] = [null];
+  urls: string[] = ['/start'];
   index = 0;
   private listener: (state: unknown) => void = () => undefined;
   private traversals: number[] = [];
@@ -11,12 +12,18 @@ class FakeHistory implements HistoryPort {
   get state(): unknown {
     return this.states[this.index];
   }
-  pushState(state: unknown): void {
+  get url(): string | undefined {
+    return this.urls[this.index];
+  }
+  pushState(state: unknown, url?: string): void {
+    const current = this.url ?? '';
     this.states = [...this.states.slice(0, this.index + 1), state];
+    this.urls = [...this.urls.slice(0, this.index + 1), url ?? current];
     this.index++;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, url?: string): void {
     this.states[this.index] = state;
+    this.urls[this.index] = url ?? this.url ?? '';
   }
   go(delta: number): void {
     this.traversals.push(delta);
@@ -43,7 +50,10 @@ class FakeHistory implements HistoryPort {
 }
 
 function setup(history = new FakeHistory()) {
-  const navigator = new StackNavigator<string>(history, 'home', 's1');
+  const navigator = new StackNavigator<string>(history, 'home', {
+    session: 's1',
+    addressOf: (page) => `/${page}`,
+  });
   const pages = () => navigator.getEntries().map((entry) => entry.page);
   return { history, navigator, pages };
 }
@@ -134,11 +144,134 @@ describe('StackNavigator', () => {
   it('reuses its own entry after a reload and treats the entries of the old run as the floor', () => {
     const history = new FakeHistory();
     history.states = [null, { stackSession: 'old', depth: 1 }, { stackSession: 'old', depth: 2 }];
+    history.urls = ['/', '/', '/a'];
     history.index = 2;
     const { pages } = setup(history);
     expect(history.states).toHaveLength(3);
     history.userBack();
     expect(pages()).toEqual(['home']);
     expect(history.state).toEqual({ stackSession: 's1', depth: 1 });
+  });
+});
+
+describe('StackNavigator layers', () => {
+  function withLayers() {
+    const context = setup();
+    const closedByBack: string[] = [];
+    const open = (name: string) => context.navigator.openLayer(() => closedByBack.push(name));
+    return { ...context, closedByBack, open };
+  }
+
+  it('closes only the top layer on back, the top one first, and leaves the page under them', () => {
+    const { history, navigator, pages, closedByBack, open } = withLayers();
+    navigator.push('album');
+    open('sheet');
+    open('dialog');
+    history.userBack();
+    expect(closedByBack).toEqual(['dialog']);
+    expect(pages()).toEqual(['home', 'album']);
+    history.userBack();
+    expect(closedByBack).toEqual(['dialog', 'sheet']);
+    expect(pages()).toEqual(['home', 'album']);
+    history.userBack();
+    expect(pages()).toEqual(['home']);
+  });
+
+  it('gives the entry back when a layer closes by its own button, without popping the page', () => {
+    const { history, navigator, pages, closedByBack, open } = withLayers();
+    navigator.push('album');
+    const sheet = open('sheet');
+    sheet.close();
+    sheet.close();
+    history.settle();
+    expect(closedByBack).toEqual([]);
+    expect(pages()).toEqual(['home', 'album']);
+    expect(history.index).toBe(2);
+    history.userBack();
+    expect(pages()).toEqual(['home']);
+  });
+
+  it('keeps back from leaving the app with a layer open on the root page', () => {
+    const { history, pages, closedByBack, open } = withLayers();
+    open('picker');
+    history.userBack();
+    history.userBack();
+    expect(closedByBack).toEqual(['picker']);
+    expect(pages()).toEqual(['home']);
+    expect(history.index).toBe(1);
+  });
+
+  it('closes the top layer for Escape as back would, and nothing when a page is on top', () => {
+    const { history, navigator, pages, closedByBack, open } = withLayers();
+    navigator.push('album');
+    expect(navigator.closeTopLayer()).toBe(false);
+    open('dialog');
+    expect(navigator.closeTopLayer()).toBe(true);
+    history.settle();
+    expect(closedByBack).toEqual(['dialog']);
+    expect(pages()).toEqual(['home', 'album']);
+    expect(history.index).toBe(2);
+  });
+
+  it('closes the layers above a page that is popped by its own back arrow', () => {
+    const { history, navigator, pages, closedByBack, open } = withLayers();
+    navigator.push('playlist');
+    open('confirm');
+    navigator.pop();
+    history.settle();
+    expect(closedByBack).toEqual(['confirm']);
+    expect(pages()).toEqual(['home']);
+    expect(history.index).toBe(1);
+  });
+
+  it('steps over the entry of a layer that closed while a page stood above it', () => {
+    const { history, navigator, pages, open } = withLayers();
+    const sheet = open('sheet');
+    navigator.push('album');
+    sheet.close();
+    history.userBack();
+    history.settle();
+    expect(pages()).toEqual(['home']);
+    expect(history.index).toBe(1);
+  });
+});
+
+describe('StackNavigator addresses', () => {
+  it('gives each page its address and a layer the address of the page under it', () => {
+    const { history, navigator } = setup();
+    expect(history.url).toBe('/home');
+    navigator.push('album');
+    expect(history.url).toBe('/album');
+    navigator.openLayer(() => undefined);
+    expect(history.url).toBe('/album');
+    history.userBack();
+    history.userBack();
+    expect(history.url).toBe('/home');
+  });
+
+  it('lets a listener open a page above a new root at once, the root keeping its own address', () => {
+    const { history, navigator, pages } = setup();
+    navigator.push('ad');
+    const stop = navigator.subscribe(() => {
+      stop();
+      navigator.push('linked');
+    });
+    navigator.replaceAll('root');
+    history.settle();
+    expect(pages()).toEqual(['root', 'linked']);
+    expect(history.url).toBe('/linked');
+    history.userBack();
+    expect(pages()).toEqual(['root']);
+    expect(history.url).toBe('/root');
+  });
+
+  it('moves the address of the showing page when it stands for new parameters', () => {
+    const { history, navigator } = setup();
+    navigator.push('search');
+    const entry = navigator.getEntries()[1];
+    navigator.updatePage(entry?.id ?? -1, 'search-word');
+    expect(history.url).toBe('/search-word');
+    expect(navigator.getEntries()[1]?.id).toBe(entry?.id);
+    expect(history.index).toBe(2);
   });
 });

@@ -17,13 +17,15 @@ export interface RouteParams {
   PlayPage: undefined;
   LyricPage: { songId: string };
   MusicPlayListPage: undefined;
-  AlbumPage: RecordPreview;
+  /** `songId`: a shared song, made ready in the queue once the album is shown. */
+  AlbumPage: RecordPreview & { songId?: string };
   PackPage: RecordPreview;
   TopRankingDetailPage: RecordPreview;
   StarPage: RecordPreview;
   StarListPage: undefined;
   TopStarPage: undefined;
-  SearchPage: undefined;
+  /** `word`: searched as soon as the page opens. */
+  SearchPage: { word?: string };
   CollectionDetailPagePage: { title: string };
   CountdownTimerPage: undefined;
   SettingAppPage: undefined;

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { openWithSharedElement } from '../../app/navigation/shared-element.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MainColor } from '../../app/theme.ts';
@@ -27,6 +28,7 @@ export function CategoryPage() {
   // Counts the choices, so choosing the category already shown still starts it over.
   const [choice, setChoice] = useState(0);
   const [isExpanded, setExpanded] = useState(false);
+  useBackLayer(isExpanded, () => setExpanded(false));
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const columns = usePlaylistColumns();
 

@@ -1,6 +1,7 @@
 import { ActionSheet } from 'antd-mobile';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
@@ -21,6 +22,7 @@ export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenu
   // Set once: what the listener typed stays while the page is open.
   const [renameText, setRenameText] = useState(title);
   const [isRenaming, setRenaming] = useState(false);
+  useBackLayer(isOpen && !isRenaming, onClose);
 
   const askToDelete = () => {
     onClose();

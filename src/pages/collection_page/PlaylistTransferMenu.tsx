@@ -1,5 +1,6 @@
 import { ActionSheet } from 'antd-mobile';
 import { useRef } from 'react';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useLookup } from '../../app/registry-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
@@ -27,6 +28,7 @@ export function PlaylistTransferMenu({ isOpen, onClose }: { isOpen: boolean; onC
   const { showToast } = useUiServices();
   const { log = console.debug } = useShellServices();
   const inputRef = useRef<HTMLInputElement>(null);
+  useBackLayer(isOpen, onClose);
 
   const exportAll = () => {
     saveFile(exportFileName(new Date()), encodeCollectionFile(player.collectionPlusList, new Date()));

@@ -45,7 +45,11 @@ export function HomePage() {
 
   return (
     <div className="home-page">
-      <HomeSearchBar hint={searchHint} isVisible={isBarVisible} onOpen={() => navigator.open('SearchPage')} />
+      <HomeSearchBar
+        hint={searchHint}
+        isVisible={isBarVisible}
+        onOpen={() => navigator.open('SearchPage', {})}
+      />
       <div ref={setBody} className="home-body">
         <PageScrollContext.Provider value={body}>
           <Suspense fallback={<div className="hot-album-carousel-space" aria-hidden="true" />}>

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { HeartOutline, LinkOutline, TeamOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { settings } from '../../app/settings.ts';
@@ -11,6 +12,7 @@ const QR_CODE = '/assets/images/支付宝.jpg';
 /** "捐助": what donations go to, and the QR code to give with. */
 export function MoneyPage() {
   const [isThanking, setThanking] = useState(false);
+  useBackLayer(isThanking, () => setThanking(false));
   return (
     <PageFrame title="捐助" className="money-page">
       <div className="money-body">

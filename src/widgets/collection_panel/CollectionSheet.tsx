@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { BottomListContent } from './BottomListContent.tsx';
 import type { PanelState } from './collect-sheet-state.ts';
 import './collection-panel.css';
@@ -7,6 +8,7 @@ const SHEET_MAX_HEIGHT = 400;
 
 /** The "收藏到歌单" sheet for the song of the last show. */
 export function CollectionSheet({ state, onClose }: { state: PanelState; onClose: () => void }) {
+  useBackLayer(state.isOpen, onClose);
   return (
     <Popup
       visible={state.isOpen}

@@ -1,5 +1,6 @@
 import { Dialog, Input } from 'antd-mobile';
 import { useId } from 'react';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 
 interface PlaylistNameDialogProps {
   /** The dialog's title and accessible name. */
@@ -30,6 +31,7 @@ export function PlaylistNameDialog({
   getContainer,
 }: PlaylistNameDialogProps) {
   const errorId = useId();
+  useBackLayer(isVisible, onCancel);
   return (
     <Dialog
       visible={isVisible}
