@@ -1,5 +1,6 @@
 import { DeleteOutline, MoreOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
+import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import type { Song } from '../../model/song.ts';
@@ -19,6 +20,8 @@ export function CollectionDetailPagePage({ title: openedTitle }: { title: string
   const player = useLookup(PlayerKey);
   const [title, setTitle] = useState(openedTitle);
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const navigator = useNavigator();
+  const entryId = usePageEntryId();
   const songs = useWatch(
     PlayerKey,
     (p) => bundleTitled(p.collectionPlusList, title)?.list ?? NO_SONGS,
@@ -79,7 +82,12 @@ export function CollectionDetailPagePage({ title: openedTitle }: { title: string
         title={title}
         isOpen={isMenuOpen}
         onClose={() => setMenuOpen(false)}
-        onRenamed={setTitle}
+        onRenamed={(renamedTo) => {
+          setTitle(renamedTo);
+          // The address follows, so a reload finds the playlist under its new name.
+          if (entryId !== undefined)
+            navigator.updateParams(entryId, 'CollectionDetailPagePage', { title: renamedTo });
+        }}
       />
     </PageFrame>
   );
