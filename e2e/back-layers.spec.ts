@@ -44,7 +44,9 @@ test('back closes the playlist action sheet and the delete confirmation, never t
   await myPlaylists(page).getByRole('button', { name: '新建歌单' }).click();
   await page.getByRole('textbox', { name: '歌单名称' }).fill('晨读');
   await page.getByRole('button', { name: '确定' }).click();
-  await myPlaylists(page).getByRole('button', { name: /^晨读 / }).click();
+  await myPlaylists(page)
+    .getByRole('button', { name: /^晨读 / })
+    .click();
   const detail = detailPage(page, '晨读');
   await expect(detail).toBeVisible();
 
@@ -72,7 +74,9 @@ test('back closes the playlist action sheet and the delete confirmation, never t
 
 test('back closes the category picker and keeps the categories tab', async ({ page }) => {
   await tab(page, '分类歌单').click();
-  await categories(page).getByRole('button', { name: /^分类：/ }).click();
+  await categories(page)
+    .getByRole('button', { name: /^分类：/ })
+    .click();
   await expect(categoryGrid(page)).toBeVisible();
   await page.goBack();
   await expect(categoryGrid(page)).toBeHidden();
