@@ -9,6 +9,16 @@ import { routeRequest, type RouteName, type RouteParams, type RouteRequest } fro
 /** Longer segments are no id or word of ours. */
 const MAX_SEGMENT_LENGTH = 200;
 const CONTROL_CHARACTERS = /\p{Cc}/u;
+/**
+ * The browser folds a segment of dots (escaped or not) into the one above it, so such a segment
+ * is written after a "~", as is one that begins with "~", and read back without it.
+ */
+const NEEDS_MARK = /^(~|\.+$)/;
+const MARK = '~';
+
+function encodeSegment(segment: string): string {
+  return encodeURIComponent(NEEDS_MARK.test(segment) ? MARK + segment : segment);
+}
 
 type AddressOf = { readonly [K in RouteName]: (params: RouteParams[K]) => string[] | undefined };
 
@@ -46,7 +56,7 @@ function chinaCode(): string {
 /** The page's address below `base` (which ends with "/"); undefined for a page without one. */
 export function routeAddress(request: RouteRequest, base: string): string | undefined {
   const segments = (addressOf[request.name] as (params: unknown) => string[] | undefined)(request.params);
-  return segments && base + segments.map(encodeURIComponent).join('/');
+  return segments && base + segments.map(encodeSegment).join('/');
 }
 
 /** The page an address names, or undefined for the root page's own address and any other. */
@@ -67,6 +77,7 @@ function decodeSegments(path: string): string[] | undefined {
     } catch {
       return undefined;
     }
+    if (segment.startsWith(MARK)) segment = segment.slice(MARK.length);
     if (segment.trim() === '' || segment.length > MAX_SEGMENT_LENGTH || CONTROL_CHARACTERS.test(segment))
       return undefined;
     segments.push(segment);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
-import type { RouteProps } from '../../app/routes/route-params.ts';
+import { routeRequest, type RouteProps } from '../../app/routes/route-params.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { decodePlaylistDetail, decodeSongsMember, withCover } from '../../utils/records.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
@@ -10,6 +10,7 @@ import { FoldingIntro } from '../../widgets/catalogue_header/FoldingIntro.tsx';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
+import { ShareButton } from '../../widgets/share_button/ShareButton.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 import { playlistView } from './playlist-view.ts';
 
@@ -49,6 +50,7 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
       title={view.title}
       className={titleSize(view.title) === 16 ? 'catalogue-page' : 'catalogue-page catalogue-page-long-title'}
       hasMiniPlayer
+      actions={<ShareButton request={routeRequest('PackPage', { id })} title={view.title} />}
     >
       <CoverHeader cover={view.headerCover} sharedTag={id} />
       <FoldingIntro label="歌单简介:" text={view.intro} isIconAlwaysShown={false} />

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
-import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
+import type { RouteProps } from '../../app/routes/route-params.ts';
 import { settings } from '../../app/settings.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
@@ -25,10 +26,13 @@ const SEARCHING = { status: 'loading' } as const;
 const viewportHeight = () => window.visualViewport?.height ?? window.innerHeight;
 
 /** Search with suggestions while typing, the listener's history and hot keywords, and the results. */
-export function SearchPage() {
+export function SearchPage({ word }: RouteProps<'SearchPage'>) {
   const { api, preferences, log = console.debug } = useShellServices();
   const { showToast } = useUiServices();
   const navigator = useNavigator();
+  const entryId = usePageEntryId();
+  // The word of the address this page opened with; later searches move the address, not this.
+  const [openedWord] = useState(word);
   const [session] = useState(
     () =>
       new SearchSession({
@@ -65,11 +69,19 @@ export function SearchPage() {
         if (isOpen) session.restoreHistory(stored);
       })
       .catch((error: unknown) => log(`search history not read: ${String(error)}`));
+    if (openedWord) session.pick(openedWord, '');
     return () => {
       isOpen = false;
       close();
     };
-  }, [session, preferences, log]);
+  }, [session, preferences, log, openedWord]);
+
+  // The address names the word searched, so a reload or a shared link searches it again.
+  const { searchedWord } = view;
+  useEffect(() => {
+    if (searchedWord !== undefined && entryId !== undefined)
+      navigator.updateParams(entryId, 'SearchPage', { word: searchedWord });
+  }, [searchedWord, entryId, navigator]);
 
   const type = (text: string, isComposing: boolean) => {
     setFieldBottom(headerRef.current?.getBoundingClientRect().bottom ?? 0);

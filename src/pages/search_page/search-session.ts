@@ -37,6 +37,8 @@ export interface SearchView {
   results: SearchResults;
   /** The last search was answered in full and found nothing at all, not even a singer. */
   hasFoundNothing: boolean;
+  /** The word of the last search begun; undefined before any. */
+  searchedWord: string | undefined;
 }
 
 /**
@@ -61,6 +63,7 @@ export class SearchSession {
       isLoading: false,
       results: NO_RESULTS,
       hasFoundNothing: false,
+      searchedWord: undefined,
     };
   }
 
@@ -160,6 +163,7 @@ export class SearchSession {
       this._set({ isLoading: false });
       return;
     }
+    this._set({ searchedWord: word });
     this._setHistory(pushHistory(this.view.history, word));
     this.deps.saveHistory([...this.view.history]);
     const { backend } = this.deps;

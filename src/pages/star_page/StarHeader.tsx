@@ -1,4 +1,4 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useSharedElementTarget } from '../../app/navigation/shared-element.ts';
 import { useShrinkingHeader } from './use-shrinking-header.ts';
@@ -9,6 +9,8 @@ interface StarHeaderProps {
   picture: string;
   /** The tab bar under the header, told when the page has scrolled. */
   tabsRef: RefObject<HTMLElement | null>;
+  /** At the bar's end (分享). */
+  action?: ReactNode;
 }
 
 interface PictureProps {
@@ -49,7 +51,7 @@ function Picture({ src, className, sharedTag = '' }: PictureProps) {
  * The singer's bar (back, name, other names), which stays, and the picture header under it,
  * which scrolls away while its pictures shrink and fade (moved by `useShrinkingHeader`).
  */
-export function StarHeader({ name, otherNames, picture, tabsRef }: StarHeaderProps) {
+export function StarHeader({ name, otherNames, picture, tabsRef, action }: StarHeaderProps) {
   const { background, cover } = useShrinkingHeader(tabsRef);
   return (
     <>
@@ -59,6 +61,7 @@ export function StarHeader({ name, otherNames, picture, tabsRef }: StarHeaderPro
           <h1 className="star-bar-name">{name}</h1>
           {otherNames !== '' && <p className="star-bar-alias">{otherNames}</p>}
         </div>
+        {action}
       </header>
       <div className="star-header" aria-hidden="true">
         <div ref={background} className="star-header-background">

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import type { RouteProps } from '../../app/routes/route-params.ts';
+import { routeRequest, type RouteProps } from '../../app/routes/route-params.ts';
 import type { Song } from '../../model/song.ts';
 import { decodeSingerAlbums, decodeSingerDetail } from '../../utils/records.ts';
 import { getJoinedList } from '../../utils/utils.ts';
@@ -10,6 +10,7 @@ import { LoadStatus, PagedFooter } from '../../widgets/load_status/LoadStatus.ts
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { PageTabs } from '../../widgets/page_tabs/PageTabs.tsx';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
+import { ShareButton } from '../../widgets/share_button/ShareButton.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 import { StarAlbumList } from './StarAlbumList.tsx';
 import { StarHeader } from './StarHeader.tsx';
@@ -55,6 +56,7 @@ export function StarPage({ id, name: openerName = '', picUrl = '' }: RouteProps<
       otherNames={getJoinedList(artist?.alias)}
       picture={picUrl || (artist?.cover ?? '')}
       tabsRef={tabs}
+      action={<ShareButton request={routeRequest('StarPage', { id })} title={name} />}
     />
   );
 

@@ -30,6 +30,8 @@ interface SongListProps {
   hasDownload?: boolean;
   subtitle?: SongRowOptions['subtitle'];
   trailing?: SongRowOptions['trailing'];
+  /** The row's menu with 分享. */
+  hasMenu?: boolean;
   /** Brings the song playing into view when the list first shows it. */
   scrollsToCurrent?: boolean;
   /** After the last row: a banner, a loading or end line. */
@@ -52,6 +54,7 @@ export function SongList({
   hasDownload = true,
   subtitle,
   trailing,
+  hasMenu = true,
   scrollsToCurrent = false,
   footer,
   onEndReached,
@@ -65,8 +68,8 @@ export function SongList({
   }, [onPlay]);
 
   const options = useMemo<SongRowOptions>(
-    () => ({ lead, hasRankColours, subtitle, trailing, hasHeart, hasDownload }),
-    [lead, hasRankColours, subtitle, trailing, hasHeart, hasDownload],
+    () => ({ lead, hasRankColours, subtitle, trailing, hasHeart, hasDownload, hasMenu }),
+    [lead, hasRankColours, subtitle, trailing, hasHeart, hasDownload, hasMenu],
   );
 
   // One callback for every row, so a page that renders again does not render its rows.

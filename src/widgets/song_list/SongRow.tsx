@@ -6,6 +6,7 @@ import { SongHeart } from '../collection_panel/SongHeart.tsx';
 import { DownloadControl } from '../download_control/DownloadControl.tsx';
 import { sizedPicture } from '../../utils/picture-size.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
+import { SongMenu } from './SongMenu.tsx';
 import { artistPieces, isPlayingSong, rankColour } from './song-row-rules.ts';
 
 /** The cover's side in CSS pixels, as the style sheet draws it. */
@@ -22,6 +23,8 @@ export interface SongRowOptions {
   trailing: ((song: Song, index: number) => ReactNode) | undefined;
   hasHeart: boolean;
   hasDownload: boolean;
+  /** The menu with 分享, last in the row. */
+  hasMenu: boolean;
 }
 
 interface SongRowProps {
@@ -100,6 +103,7 @@ export const SongRow = memo(function SongRow({
         {options.hasHeart && <SongHeart song={song} />}
         {options.hasDownload && <DownloadControl song={song} />}
         {options.trailing?.(song, index)}
+        {options.hasMenu && <SongMenu song={song} />}
       </span>
     </div>
   );

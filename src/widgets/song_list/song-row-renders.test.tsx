@@ -36,6 +36,7 @@ const options: SongRowOptions = {
   trailing: undefined,
   hasHeart: true,
   hasDownload: true,
+  hasMenu: true,
 };
 const ignore = () => undefined;
 

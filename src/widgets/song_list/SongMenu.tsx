@@ -1,0 +1,53 @@
+import { ActionSheet } from 'antd-mobile';
+import { MoreOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
+import { useShareLink } from '../../app/use-share-link.ts';
+import { songName, type Song } from '../../model/song.ts';
+import { songShareRequest } from '../share_button/song-share.ts';
+
+/** The row's menu: 分享. The sheet is made on the first tap, so long lists stay light. */
+export function SongMenu({ song }: { song: Song }) {
+  const share = useShareLink();
+  const [isOpen, setOpen] = useState(false);
+  const [hasOpened, setOpened] = useState(false);
+  const close = () => setOpen(false);
+  useBackLayer(isOpen, close);
+  const shared = songShareRequest(song);
+  if (!shared) return null;
+  return (
+    <>
+      <button
+        type="button"
+        className="song-row-menu"
+        aria-label="歌曲操作"
+        onClick={(event) => {
+          // The button sits inside a tappable row; its tap must not also play the row.
+          event.stopPropagation();
+          setOpened(true);
+          setOpen(true);
+        }}
+      >
+        <MoreOutline aria-hidden="true" />
+      </button>
+      {hasOpened && (
+        <ActionSheet
+          visible={isOpen}
+          onClose={close}
+          cancelText="取消"
+          extra={songName(song)}
+          actions={[
+            {
+              key: 'share',
+              text: '分享',
+              onClick: () => {
+                close();
+                share(shared, songName(song) ?? '');
+              },
+            },
+          ]}
+        />
+      )}
+    </>
+  );
+}
