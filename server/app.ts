@@ -10,7 +10,7 @@ import { builtBackendOrigin } from './http/built-backend-origin.ts';
 import { registerJsonCompression } from './http/compress-json.ts';
 import { RateLimit } from './http/rate-limit.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
-import { notFound, registerStaticApp } from './http/static-app.ts';
+import { isPageRequest, notFound, registerStaticApp } from './http/static-app.ts';
 import { PictureCache } from './pictures/picture-cache.ts';
 import {
   createActionHandlers,
@@ -137,8 +137,13 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     // Feedback travels in the address: 2,000 Chinese characters are 18 kB once percent-encoded.
     http: { maxHeaderSize: 64 * 1024 },
     // An address Fastify cannot read is refused without repeating it.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
       // Sent before any hook runs, so it carries its own headers.
+      if (options.staticDir !== undefined && isPageRequest(request)) {
+        // A broken link to one of the app's pages leads to the app's start rather than to an error.
+        void reply.code(302).header('location', '/').header('referrer-policy', 'no-referrer').send();
+        return;
+      }
       void reply
         .code(400)
         .type('application/json; charset=utf-8')

@@ -70,10 +70,20 @@ function shellPath(request: Request, scope: URL): string | undefined {
   if (request.method !== 'GET') return undefined;
   const url = new URL(request.url);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
-  const path = decodeURIComponent(url.pathname.slice(scope.pathname.length));
+  const path = decodedPath(url.pathname.slice(scope.pathname.length));
+  // A page address that cannot be read is still a page of the app: it opens on its root page.
+  if (path === undefined) return request.mode === 'navigate' ? '' : undefined;
   if (NOT_SHELL.some((pattern) => pattern.test(path))) return undefined;
   if (request.mode === 'navigate') return '';
   return path.startsWith('assets/') || path === 'manifest.webmanifest' ? path : undefined;
+}
+
+function decodedPath(path: string): string | undefined {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
 }
 
 async function answer(

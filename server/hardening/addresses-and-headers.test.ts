@@ -224,6 +224,13 @@ describe('the served app', () => {
       expect((await get(server.origin, url)).headers['cache-control']).toBe('no-cache');
   });
 
+  it('leads a page address that cannot be decoded to the start of the app, and still refuses it for data', async () => {
+    const page = await get(server.origin, '/album/%E5%91', { accept: 'text/html' });
+    expect(page.status).toBe(302);
+    expect(page.headers.location).toBe('/');
+    expect((await get(server.origin, '/album/%E5%91', { accept: 'application/json' })).status).toBe(400);
+  });
+
   it.each([
     '/harness/player.html',
     '/harness/',

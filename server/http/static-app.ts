@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../../protocol/envelope.ts';
 
 export interface StaticAppOptions {
@@ -38,6 +38,10 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** A browser asking for a page (an address the app answers with itself), not for a file or data. */
+export const isPageRequest = (request: FastifyRequest) =>
+  request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+
 export const notFound = (reply: FastifyReply) => reply.code(404).send(failure('未找到'));
 
 /**
@@ -62,7 +66,7 @@ export async function registerStaticApp(app: FastifyInstance, options: StaticApp
     },
   });
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+    if (isPageRequest(request)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return notFound(reply);
