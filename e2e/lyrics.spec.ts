@@ -79,8 +79,9 @@ test('an offset of +1.0 s shows each line a second later, and is kept for the so
   await expect(lyricList(page).locator('[aria-current="true"]')).toHaveText(line.text);
 
   await queueSaved(page);
+  // The lyrics page has an address of its own: the reload shows it again.
   await page.reload();
-  await openLyrics(page, song.name);
+  await expect(lyricList(page).getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
   await expect(lyricPage(page).getByLabel('偏移', { exact: true })).toHaveText('+1.0 秒');
 });
 
@@ -99,8 +100,9 @@ test('the 简/繁 switch shows traditional lyrics in simplified characters and b
   await expect(list.getByText('風吹過', { exact: false })).toHaveCount(0);
 
   await queueSaved(page);
+  // The lyrics page has an address of its own: the reload shows it again.
   await page.reload();
-  await openLyrics(page, song.name);
+  await expect(lyricList(page).getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
   await expect(lyricPage(page).getByRole('button', { name: '简' })).toHaveAttribute('aria-pressed', 'true');
   await expect(list.getByText('风吹过', { exact: false }).first()).toBeVisible();
 

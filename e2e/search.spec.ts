@@ -4,7 +4,6 @@ import {
   actionRequests,
   backendData,
   expectPlaying,
-  newestRows,
   openSearch,
   playFromHome,
   searchField,
@@ -70,9 +69,9 @@ test('a singer searched from home: suggestions after the pause, results, a song 
   await searchPage(page).getByRole('button', { name: '返回' }).click();
   await openSearch(page);
   await expect(chips(page).first()).toHaveText(name);
+  // The search page has an address of its own: the reload shows it again.
   await page.reload();
-  await expect(newestRows(page).first()).toBeVisible({ timeout: 15_000 });
-  await openSearch(page);
+  await expect(searchField(page)).toBeVisible({ timeout: 15_000 });
   await expect(chips(page).first()).toHaveText(name);
   await expect(chips(page).filter({ hasText: name })).toHaveCount(1);
   await expect(searchField(page)).toHaveAttribute('placeholder', idea.showKeyword);
