@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newestRows, openHome, tab, tabPanel, withoutNotice } from './helpers.ts';
+import {
+  newestRows,
+  openHome,
+  openSearch,
+  searchField,
+  searchPage,
+  tab,
+  tabPanel,
+  withoutNotice,
+} from './helpers.ts';
 
 const collectSheet = (page: Page) => page.getByRole('dialog', { name: '收藏到歌单' });
 const createDialog = (page: Page) => page.getByRole('dialog', { name: '新建歌单' });
@@ -82,4 +91,16 @@ test('back closes the category picker and keeps the categories tab', async ({ pa
   await expect(categoryGrid(page)).toBeHidden();
   await expect(categories(page).getByRole('list', { name: '歌单' })).toBeVisible();
   await expect(tab(page, '分类歌单')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('back closes the search suggestions and keeps the search page', async ({ page }) => {
+  await openSearch(page);
+  await searchField(page).pressSequentially('俞');
+  const suggestions = searchPage(page).getByRole('list', { name: '搜索建议' });
+  await expect(suggestions).toBeVisible();
+  await page.goBack();
+  await expect(suggestions).toBeHidden();
+  await expect(searchField(page)).toHaveValue('俞');
+  await page.goBack();
+  await expect(newestRows(page).first()).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
+import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
 import type { RouteProps } from '../../app/routes/route-params.ts';
 import { settings } from '../../app/settings.ts';
@@ -82,6 +83,9 @@ export function SearchPage({ word }: RouteProps<'SearchPage'>) {
     if (searchedWord !== undefined && entryId !== undefined)
       navigator.updateParams(entryId, 'SearchPage', { word: searchedWord });
   }, [searchedWord, entryId, navigator]);
+
+  // The suggestions cover the page like a sheet: back closes them before it leaves the page.
+  useBackLayer(view.suggestions.length > 0, () => session.dismissSuggestions());
 
   const type = (text: string, isComposing: boolean) => {
     setFieldBottom(headerRef.current?.getBoundingClientRect().bottom ?? 0);

@@ -170,6 +170,7 @@ describe('stale answers', () => {
   it.each([
     ['a search began', (s: SearchSession) => s.submit('')],
     ['the field was cleared', (s: SearchSession) => s.clear()],
+    ['back closed them', (s: SearchSession) => s.dismissSuggestions()],
   ])('never opens the suggestions after %s', async (_label, act) => {
     session.type('晚风');
     await vi.advanceTimersByTimeAsync(SUGGESTION_DELAY_MS);

@@ -114,6 +114,13 @@ export class SearchSession {
     this._set({ text: '', suggestions: [], results: NO_RESULTS, isLoading: false, hasFoundNothing: false });
   }
 
+  /** Back while the suggestions show: they close, and one still on its way does not reopen them. */
+  dismissSuggestions(): void {
+    this._cancelTimer();
+    this.suggestions.cancel();
+    if (this.view.suggestions.length > 0) this._set({ suggestions: [] });
+  }
+
   /** Begins the session's life with its page's; the returned call ends it (timer, answers in flight). */
   open(): () => void {
     this.suggestions = new LatestRequest();
