@@ -1,10 +1,12 @@
-import { ActionSheet } from 'antd-mobile';
 import { MoreOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useShareLink } from '../../app/use-share-link.ts';
 import { songName, type Song } from '../../model/song.ts';
 import { songShareRequest } from '../share_button/song-share.ts';
+
+// The sheet's code comes with the first tap, so the first screen's lists do not wait for it.
+const SongMenuSheet = lazy(() => import('./SongMenuSheet.tsx').then((m) => ({ default: m.SongMenuSheet })));
 
 /** The row's menu: 分享. The sheet is made on the first tap, so long lists stay light. */
 export function SongMenu({ song }: { song: Song }) {
@@ -15,6 +17,7 @@ export function SongMenu({ song }: { song: Song }) {
   useBackLayer(isOpen, close);
   const shared = songShareRequest(song);
   if (!shared) return null;
+  const title = songName(song) ?? '';
   return (
     <>
       <button
@@ -31,22 +34,9 @@ export function SongMenu({ song }: { song: Song }) {
         <MoreOutline aria-hidden="true" />
       </button>
       {hasOpened && (
-        <ActionSheet
-          visible={isOpen}
-          onClose={close}
-          cancelText="取消"
-          extra={songName(song)}
-          actions={[
-            {
-              key: 'share',
-              text: '分享',
-              onClick: () => {
-                close();
-                share(shared, songName(song) ?? '');
-              },
-            },
-          ]}
-        />
+        <Suspense fallback={null}>
+          <SongMenuSheet title={title} isOpen={isOpen} onClose={close} onShare={() => share(shared, title)} />
+        </Suspense>
       )}
     </>
   );
