@@ -20,7 +20,8 @@ export function TopRankingDetailPage({ id, name = '' }: RouteProps<'TopRankingDe
   const onPlay = useCallback((index: number) => songs && playSongs(songs, index), [playSongs, songs]);
 
   return (
-    <PageFrame title={name} className="top-ranking-detail" hasMiniPlayer>
+    // Opened from a link, the page knows only the chart's id; its answer carries no name.
+    <PageFrame title={name || '排行榜'} className="top-ranking-detail" hasMiniPlayer>
       {songs ? (
         <>
           <BannerAd />
