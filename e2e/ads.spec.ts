@@ -73,6 +73,20 @@ test('after 13 hours away the splash lies over the app, an hour later it does no
   await expect(overlaySplash(page)).toHaveCount(0);
 });
 
+test('back takes the splash on return away and leaves the root page', async ({ page }) => {
+  await page.goto(HOUSE);
+  await splash(page).getByRole('button', { name: '跳过' }).click();
+  await expect(rootPage(page)).toBeVisible();
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward('13:00:00');
+  await setVisibility(page, 'visible');
+  await expect(overlaySplash(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(overlaySplash(page)).toHaveCount(0);
+  await expect(rootPage(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/\?ads=house$/);
+});
+
 test('a splash whose picture never comes leads to the root page after its time-out', async ({ page }) => {
   await page.route('**/assets/ads/splash-*.jpg', () => undefined);
   await page.goto(HOUSE);
