@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  answerAction,
   backendData,
   mediaPosition,
   newestSongs,
@@ -108,4 +109,21 @@ test('the 简/繁 switch shows traditional lyrics in simplified characters and b
 
   await lyricPage(page).getByRole('button', { name: '简' }).click();
   await expect(list.getByText(line.text, { exact: true }).first()).toBeVisible();
+});
+
+test('a bilingual file lights the original and its translation together', async ({ page }) => {
+  // The chorus is sung again at nine minutes, past the end of any demo song.
+  const lrc = [
+    '[ti:双语]',
+    '[00:00.20]<00:00.20>我<00:00.40>爱你',
+    '[00:01.00][09:00.00]副歌',
+    '[00:00.20]I love you',
+    '[00:01.00]Chorus',
+  ].join('\n');
+  await answerAction(page, 'getLyric', { code: 0, data: lrc });
+  const [song] = await playFromHome(page, 0);
+  await openLyrics(page, song?.name ?? '');
+  const list = lyricList(page);
+  await expect(list.getByRole('listitem')).toHaveText(['我爱你', 'I love you', '副歌', 'Chorus', '副歌']);
+  await expect(list.locator('[aria-current="true"]')).toHaveText(['副歌', 'Chorus']);
 });

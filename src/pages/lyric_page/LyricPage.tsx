@@ -5,7 +5,14 @@ import { ConfigKey, PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { isSuccess } from '../../utils/api.ts';
 import { LyricControls } from './LyricControls.tsx';
-import { _parseLyrics, findCurrentLine, scrollFrameOffset, type LyricLine } from './lyric-lines.ts';
+import {
+  _parseLyrics,
+  findCurrentLine,
+  groupEnd,
+  groupStart,
+  scrollFrameOffset,
+  type LyricLine,
+} from './lyric-lines.ts';
 import { readLyricOffset, steppedOffset, storeLyricOffset } from './lyric-offset.ts';
 import { loadScriptConverter, nextScript, type ScriptConverter } from './lyric-script.ts';
 import './lyric-page.css';
@@ -107,8 +114,9 @@ export function LyricPage({ songId }: { songId: string }) {
   /** A tap on a sung line plays from it; the highlight follows the position reports. */
   const _seekToLine = (line: LyricLine, index: number) => {
     if (line.isCredit || String(player.id) !== shownSongId) return;
-    currentLineRef.current = index;
-    setCurrentLine(index);
+    const start = groupStart(linesRef.current, index);
+    currentLineRef.current = start;
+    setCurrentLine(start);
     player
       .seekTo(line.timeMs + offsetRef.current)
       .catch((error: unknown) => log(`lyric seek: ${String(error)}`));
@@ -165,6 +173,9 @@ export function LyricPage({ songId }: { songId: string }) {
   }, [currentLine, lyrics]);
 
   const shown = lyrics?.songId === shownSongId ? lyrics : undefined;
+  // An original and its translation share a time and are lit together.
+  const litEnd = shown ? groupEnd(shown.lines, currentLine) : currentLine;
+  const isLit = (index: number) => index >= currentLine && index < litEnd;
   return (
     <section className="lyric-page" aria-label="歌词页">
       <header className="lyric-top-bar">
@@ -184,8 +195,8 @@ export function LyricPage({ songId }: { songId: string }) {
               <li
                 // Lines repeat (a chorus), so the position is the identity.
                 key={index}
-                className={rowClass(line, index === currentLine)}
-                aria-current={index === currentLine ? 'true' : undefined}
+                className={rowClass(line, isLit(index))}
+                aria-current={isLit(index) ? 'true' : undefined}
                 onClick={() => _seekToLine(line, index)}
               >
                 {convert?.script === script ? convert.convert(line.text) : line.text}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _parseLyrics, findCurrentLine, scrollFrameOffset, type LyricLine } from './lyric-lines.ts';
+import { _parseLyrics, findCurrentLine, groupEnd, scrollFrameOffset, type LyricLine } from './lyric-lines.ts';
 
 const sung = (timeMs: number, text: string): LyricLine => ({ timeMs, text, isCredit: false });
 const credit = (text: string): LyricLine => ({ timeMs: 0, text, isCredit: true });
@@ -14,6 +14,8 @@ describe('_parseLyrics', () => {
     ['[01:02.1234]Hello', 62_123],
     ['[12:00.00]Hello', 720_000],
     ['[00:75.00]Hello', 75_000],
+    ['[01:00]Hello', 60_000],
+    ['[00:12.50]<00:12.50>Hel<00:13.00>lo', 12_500],
   ])('reads %s as %i ms', (lrc, timeMs) => {
     expect(_parseLyrics(lrc)).toEqual([sung(timeMs, 'Hello')]);
   });
@@ -31,6 +33,7 @@ describe('_parseLyrics', () => {
     expect(_parseLyrics(lrc)).toEqual([
       credit('作词 : 林一 '),
       credit('作曲 : 王二'),
+      credit('编曲 : 张三'),
       sung(20_000, '第二句'),
       sung(0, '作词 : 林一'),
       sung(10_000, '第一句'),
@@ -44,7 +47,6 @@ describe('_parseLyrics', () => {
     ['a line without a tag', '没有时间的歌词'],
     ['a blank line', ''],
     ['a tag with only spaces after it', '[00:30.00]   '],
-    ['a tag without a fraction', '[00:30]歌词'],
     ['a tag with letters in it', '[0a:30.00]歌词'],
     ['a broken tag', '[00:30.歌词'],
     ['a credit without a tag', '作词：林一'],
@@ -60,11 +62,59 @@ describe('_parseLyrics', () => {
     ]);
   });
 
-  it('times a line with several tags by its first and does not show the others as words', () => {
-    expect(_parseLyrics('[00:12.00][01:30.00] 副歌\n[00:00.00][00:00.50]作曲 : 王二')).toEqual([
+  it.each([
+    [
+      'a chorus tagged with each time it is sung gives one line per tag, all lines in time order',
+      ['[00:12.00][01:15.00]副歌', '[00:20.00] [01:23.00]副歌二', '[00:40.00]主歌'],
+      [
+        sung(12_000, '副歌'),
+        sung(20_000, '副歌二'),
+        sung(40_000, '主歌'),
+        sung(75_000, '副歌'),
+        sung(83_000, '副歌二'),
+      ],
+    ],
+    [
+      'word timing is taken out of the words',
+      ['[00:02.00]<00:02.00>风 <00:02.50>吹<00:03>过', '[00:04.00]<00:04.00><00:04.50>'],
+      [sung(2000, '风 吹过')],
+    ],
+    [
+      'tags without a fraction are read, alone or mixed with others',
+      ['[00:05]第一句', '[00:07][01:07.50]第二句'],
+      [sung(5000, '第一句'), sung(7000, '第二句'), sung(67_500, '第二句')],
+    ],
+    [
+      'a bilingual file keeps each translation under its original',
+      ['[00:10.00]我爱你', '[00:10.00]I love you', '[00:20.00]再见', '[00:20.00]Goodbye'],
+      [sung(10_000, '我爱你'), sung(10_000, 'I love you'), sung(20_000, '再见'), sung(20_000, 'Goodbye')],
+    ],
+    [
+      'a translation written as a block after the originals is brought under them',
+      ['[00:10.00]我爱你', '[00:20.00]再见', '[00:10.00]I love you', '[00:20.00]Goodbye'],
+      [sung(10_000, '我爱你'), sung(10_000, 'I love you'), sung(20_000, '再见'), sung(20_000, 'Goodbye')],
+    ],
+    [
+      'out-of-order single tags keep the text order',
+      ['[00:30.00]三', '[00:10.00]一'],
+      [sung(30_000, '三'), sung(10_000, '一')],
+    ],
+  ])('%s', (_what, lrc, lines) => {
+    expect(_parseLyrics(lrc.join('\n'))).toEqual(lines);
+  });
+
+  it.each([['作詞：林一'], ['作词：林一'], ['作曲：王二'], ['編曲：張三'], ['编曲：张三'], ['製作人：李四']])(
+    'takes %s, in either script, as a credit',
+    (words) => {
+      expect(_parseLyrics(`[00:00.00]${words}`)).toEqual([credit(words), sung(0, words)]);
+    },
+  );
+
+  it('lists a credit with several tags once as a credit, without its tags', () => {
+    expect(_parseLyrics('[00:00.00][00:00.50]作曲 : 王二')).toEqual([
       credit('作曲 : 王二'),
-      sung(12_000, '副歌'),
       sung(0, '作曲 : 王二'),
+      sung(500, '作曲 : 王二'),
     ]);
   });
 
@@ -102,6 +152,25 @@ describe('findCurrentLine', () => {
 
   it('gives 0 for no lines', () => {
     expect(findCurrentLine([], 5000)).toBe(0);
+  });
+});
+
+describe('findCurrentLine and groupEnd with lines of the same time', () => {
+  const lines = [
+    credit('作词 : 林一'),
+    sung(10_000, '我爱你'),
+    sung(10_000, 'I love you'),
+    sung(20_000, '再见'),
+    sung(20_000, 'Goodbye'),
+  ];
+
+  it.each([
+    [5000, 0, 1],
+    [10_000, 1, 3],
+    [25_000, 3, 5],
+  ])('at %i ms lights lines %i up to %i together', (position, start, end) => {
+    const current = findCurrentLine(lines, position);
+    expect([current, groupEnd(lines, current)]).toEqual([start, end]);
   });
 });
 
