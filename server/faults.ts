@@ -41,11 +41,15 @@ export interface Fault {
   shortAfterBytes?: number;
   /** Audio only: a new validator on every answer, and ranges served whatever If-Range says. */
   changeValidator?: boolean;
+  /** Audio only: these bytes, of this content type, in place of the song (ranges served as usual). */
+  replaceBody?: { contentType: string; bytes: Uint8Array };
 }
 
 /** Faults are off unless a test sets them; production start-up never does. */
 export class FaultTable {
   private readonly faults = new Map<FaultTarget, Fault>();
+  /** Faults that hit one answer each, in turn; `null` is an answer without the fault. */
+  private readonly series = new Map<FaultTarget, (Fault | null)[]>();
 
   constructor(initial: Partial<Record<FaultTarget, Fault>> = {}) {
     for (const [target, fault] of Object.entries(initial) as [FaultTarget, Fault][])
@@ -56,14 +60,33 @@ export class FaultTable {
     this.faults.set(target, fault);
   }
 
-  clear(target?: FaultTarget): void {
-    if (target === undefined) this.faults.clear();
-    else this.faults.delete(target);
+  /**
+   * The next answers of a target meet these faults one each, then none: a first answer cut short,
+   * the next one different again. A route asks once per answer for each of its targets.
+   */
+  setSeries(target: FaultTarget, faults: (Fault | null)[]): void {
+    this.series.set(target, [...faults]);
   }
 
-  /** The most specific fault for the targets given, first match wins. */
+  clear(target?: FaultTarget): void {
+    if (target === undefined) {
+      this.faults.clear();
+      this.series.clear();
+    } else {
+      this.faults.delete(target);
+      this.series.delete(target);
+    }
+  }
+
+  /** The most specific fault for the targets given, first match wins; a series is used up by it. */
   find(...targets: FaultTarget[]): Fault | undefined {
     for (const target of targets) {
+      const series = this.series.get(target);
+      if (series && series.length > 0) {
+        const next = series.shift() ?? null;
+        if (next) return next;
+        continue;
+      }
       const fault = this.faults.get(target);
       if (fault) return fault;
     }

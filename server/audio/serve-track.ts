@@ -2,7 +2,12 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { answerRange } from './byte-range.ts';
 import type { Fault } from '../faults.ts';
-import type { TrackLayout } from './track-layout.ts';
+
+/** What a track answer reads: its length and the bytes of a span (`end` exclusive). */
+export interface TrackBytes {
+  readonly totalBytes: number;
+  read(start: number, end: number): Iterable<Buffer>;
+}
 
 export interface ServeTrackOptions {
   /** Strong validator of these exact bytes; a Range with a different If-Range gets the full body. */
@@ -11,6 +16,8 @@ export interface ServeTrackOptions {
   ignoreRange?: boolean;
   /** Send no Content-Type header at all. */
   omitContentType?: boolean;
+  /** The content type, when the track is no MP3. */
+  contentType?: string;
   /** A fault of the body (cut, stall, short, changing validator) a test asked for. */
   bodyFault?: Fault;
 }
@@ -21,7 +28,7 @@ let validatorChanges = 0;
 export function sendTrack(
   request: FastifyRequest,
   reply: FastifyReply,
-  layout: TrackLayout,
+  layout: TrackBytes,
   options: ServeTrackOptions,
 ): FastifyReply {
   const total = layout.totalBytes;
@@ -33,7 +40,7 @@ export function sendTrack(
   const answer = answerRange(rangeHeader, total);
 
   if (!options.ignoreRange) reply.header('accept-ranges', 'bytes');
-  if (!options.omitContentType) reply.header('content-type', 'audio/mpeg');
+  if (!options.omitContentType) reply.header('content-type', options.contentType ?? 'audio/mpeg');
   // Cached copies must be revalidated, so faults set by a test after a first play take effect.
   reply.header('cache-control', 'no-cache');
   reply.header('etag', etag);

@@ -10,7 +10,7 @@ import {
   type MediaClock,
 } from '../audio/radio.ts';
 import { getAmbientBank, getMusicBank } from '../audio/segment-bank.ts';
-import { sendTrack } from '../audio/serve-track.ts';
+import { sendTrack, type TrackBytes } from '../audio/serve-track.ts';
 import { asmrLayout, songLayout } from '../audio/track-layout.ts';
 import { applyTransportFault, type FaultTable, type FaultTarget } from '../faults.ts';
 import { isPictureKind, pictureSize, type PictureKind } from '../pictures/artwork.ts';
@@ -79,6 +79,11 @@ function isPlayableLength(durationMs: number | undefined): durationMs is number 
   );
 }
 
+/** Bytes a test gave, served as a track. */
+function bytesTrack(bytes: Uint8Array): TrackBytes {
+  return { totalBytes: bytes.length, read: (start, end) => [Buffer.from(bytes.subarray(start, end))] };
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
 }
@@ -110,12 +115,17 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
       const id = idOfFile(request.params.file, '.mp3');
       const durationMs = id === undefined ? undefined : options.songDurationMs(id);
       if (id === undefined || !isPlayableLength(durationMs)) return notFound(reply);
-      if (await fault(request, reply, `audio:${id}`, 'audio')) return reply;
-      const layout = songLayout((await getMusicBank()).segments, id, durationMs);
+      // Asked once per answer, so that a series of faults moves on by one.
       const bodyFault = faults.find(`audio:${id}`, 'audio');
-      return sendTrack(request, reply, layout, {
+      if (await applyTransportFault(bodyFault, request, reply)) return reply;
+      const layout = songLayout((await getMusicBank()).segments, id, durationMs);
+      const replaced = bodyFault?.replaceBody;
+      return sendTrack(request, reply, replaced ? bytesTrack(replaced.bytes) : layout, {
         ...(bodyFault ? { bodyFault } : {}),
-        etag: `"song-${id}-${layout.frameCount}-v${AUDIO_VERSION}"`,
+        ...(replaced ? { contentType: replaced.contentType } : {}),
+        etag: replaced
+          ? `"song-${id}-replaced-${replaced.bytes.length}"`
+          : `"song-${id}-${layout.frameCount}-v${AUDIO_VERSION}"`,
         ignoreRange: faults.find(`audio-ignore-range:${id}`, 'audio-ignore-range') !== undefined,
         omitContentType: faults.find(`audio-no-content-type:${id}`, 'audio-no-content-type') !== undefined,
       });

@@ -172,6 +172,17 @@ describe('DownloadTasks', () => {
     expect(rig.toasts).toEqual(['存储空间不足，无法下载歌曲', '存储空间不足，无法下载歌曲']);
   });
 
+  it('offers again, at start, a finished song whose file is gone from storage', async () => {
+    const rig = setUp([entry(7, '下载完成', 'old-7'), entry(8, '下载完成', 'old-8')]);
+    rig.manager.files.set('old-8', new File([new Uint8Array(4)], 'kept.mp3'));
+    await rig.tasks.attach();
+    expect(rig.stored().map(({ downloadStatus, taskId }) => [downloadStatus, taskId])).toEqual([
+      ['等待中!', 'task-1'],
+      ['下载完成', 'old-8'],
+    ]);
+    expect(rig.manager.calls.filter((call) => call.startsWith('enqueue'))).toHaveLength(1);
+  });
+
   it('stops hearing reports once the page is gone', async () => {
     const rig = setUp([entry(7)]);
     await rig.tasks.attach();

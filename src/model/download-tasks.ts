@@ -82,7 +82,33 @@ export class DownloadTasks extends ChangeNotifier {
     await this.deps.manager.registerCallback(PROGRESS_STEP);
     const tasks = await this.deps.manager.loadTasks().catch((): DownloadTaskInfo[] => []);
     for (const task of tasks) if (isLive(statusTextOf(task.status))) this.live.add(task.taskId);
+    await this._offerBrokenFilesAgain();
     await this.autoStartNextDownload();
+  }
+
+  /** A finished file deleted or cut short in storage since is no download: it is offered again. */
+  private async _offerBrokenFilesAgain(): Promise<void> {
+    await this.deps.downloader.whenLoaded;
+    const finished = this.list.filter(
+      (entry) => entry.downloadStatus === T.complete && entry.taskId !== null,
+    );
+    if (finished.length === 0) return;
+    const broken = new Set(
+      await this.deps.manager
+        .dropBrokenFiles(finished.map((entry) => String(entry.taskId)))
+        .catch((error: unknown) => {
+          this.deps.log(`downloaded files not checked: ${String(error)}`);
+          return [];
+        }),
+    );
+    const again = finished.filter((entry) => broken.has(String(entry.taskId)));
+    if (again.length === 0) return;
+    for (const entry of again) {
+      entry.downloadStatus = T.notStarted;
+      entry.downloadProgress = 0;
+      entry.taskId = 0;
+    }
+    this._changed();
   }
 
   /** The page closes: the port and the list listener go; reports from now on are lost. */

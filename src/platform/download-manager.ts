@@ -30,6 +30,11 @@ export interface DownloadManager {
   loadTasks(): Promise<DownloadTaskInfo[]>;
   /** The finished file of a task; undefined while it has none. */
   openFile(taskId: string): Promise<File | undefined>;
+  /**
+   * Those of the tasks whose finished file is gone or no longer of its whole length; what is left
+   * of such a file is removed.
+   */
+  dropBrokenFiles(taskIds: readonly string[]): Promise<string[]>;
   /** Asks the browser to keep the files, and says how much room is left. */
   requestStorage(): Promise<StorageState>;
   /** Hands a finished file to the browser's own save, so it lands in the phone's downloads. */
@@ -73,12 +78,19 @@ export function createWebDownloadManager(options: WebDownloadManagerOptions = {}
 
   async function openFile(taskId: string): Promise<File | undefined> {
     const tasks = (await call({ op: 'loadTasks' })) as DownloadTaskInfo[];
-    const task = tasks.find((each) => each.taskId === taskId);
+    return finishedFile(tasks.find((each) => each.taskId === taskId));
+  }
+
+  async function folderOf(task: DownloadTaskInfo): Promise<FileSystemDirectoryHandle> {
+    let folder = await storage.getDirectory();
+    for (const segment of task.savedDir.split('/')) folder = await folder.getDirectoryHandle(segment);
+    return folder;
+  }
+
+  async function finishedFile(task: DownloadTaskInfo | undefined): Promise<File | undefined> {
     if (task?.status !== DownloadTaskStatus.complete) return undefined;
     try {
-      let folder = await storage.getDirectory();
-      for (const segment of task.savedDir.split('/')) folder = await folder.getDirectoryHandle(segment);
-      return await (await folder.getFileHandle(task.fileName)).getFile();
+      return await (await (await folderOf(task)).getFileHandle(task.fileName)).getFile();
     } catch {
       return undefined;
     }
@@ -107,6 +119,19 @@ export function createWebDownloadManager(options: WebDownloadManagerOptions = {}
       return (await call({ op: 'loadTasks' })) as DownloadTaskInfo[];
     },
     openFile,
+    async dropBrokenFiles(taskIds) {
+      const tasks = (await call({ op: 'loadTasks' })) as DownloadTaskInfo[];
+      const broken: string[] = [];
+      for (const taskId of taskIds) {
+        const task = tasks.find((each) => each.taskId === taskId);
+        const file = await finishedFile(task);
+        // A task finished before lengths were kept is taken as whole while its file is there.
+        if (file && (task?.totalBytes === undefined || file.size === task.totalBytes)) continue;
+        broken.push(taskId);
+        if (file && task) await (await folderOf(task)).removeEntry(task.fileName).catch(() => undefined);
+      }
+      return broken;
+    },
     async requestStorage() {
       const persisted = await storage.persist().catch(() => false);
       const { quota, usage } = await storage.estimate();

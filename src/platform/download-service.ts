@@ -3,6 +3,7 @@
  * transfer at a time), pause, resume and cancel, persistence of every task so that a reload picks
  * the transfers up again, and the reports. Everything it touches comes in through `deps`.
  */
+import { nameForFormat } from './download-format.ts';
 import { DownloadTaskStatus, type DownloadFailure, type DownloadTaskInfo } from './download-status.ts';
 import { runTransfer, TransferError, type TransferFile, type TransferMemo } from './download-transfer.ts';
 
@@ -190,7 +191,7 @@ export class DownloadService {
       await runTransfer({
         url: task.url,
         file: opening,
-        memo: { validator: task.validator, totalBytes: task.totalBytes },
+        memo: { validator: task.validator, totalBytes: task.totalBytes, format: task.format },
         signal,
         timeoutMs: task.timeoutMs,
         fetch: this.deps.fetch,
@@ -201,13 +202,15 @@ export class DownloadService {
         onMemo: (memo) => {
           task.validator = memo.validator;
           task.totalBytes = memo.totalBytes;
+          task.format = memo.format;
           this.save(task);
         },
         onProgress: (bytes, total) => this.progress(task, bytes, total),
       });
       (await opening).close();
       file = undefined;
-      // Only a whole file ever carries the final name.
+      // Only a whole file ever carries the final name, and its extension says what it holds.
+      task.fileName = nameForFormat(task.fileName, task.format);
       await this.deps.files.rename(task.savedDir, temp, task.fileName);
       task.progress = 100;
       this.setStatus(task, DownloadTaskStatus.complete);
@@ -279,8 +282,17 @@ export function tempName(task: Pick<TaskRecord, 'taskId'>): string {
 }
 
 function publicInfo(task: TaskRecord): DownloadTaskInfo {
-  const { taskId, url, savedDir, fileName, status, progress, failure } = task;
-  return { taskId, url, savedDir, fileName, status, progress, ...(failure ? { failure } : {}) };
+  const { taskId, url, savedDir, fileName, status, progress, failure, totalBytes } = task;
+  return {
+    taskId,
+    url,
+    savedDir,
+    fileName,
+    status,
+    progress,
+    ...(failure ? { failure } : {}),
+    ...(totalBytes === undefined ? {} : { totalBytes }),
+  };
 }
 
 function failureOf(error: unknown): DownloadFailure {

@@ -15,7 +15,17 @@ export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof Downlo
 export type DownloadReport = [taskId: string, status: number, progress: number];
 
 /** Why a task failed, for the page to say more than "failed" where it matters (a full disk). */
-export type DownloadFailure = 'http' | 'network' | 'timeout' | 'quota' | 'inconsistent' | 'storage';
+export type DownloadFailure =
+  | 'http'
+  | 'network'
+  | 'timeout'
+  | 'quota'
+  | 'inconsistent'
+  | 'storage'
+  /** The answer is no audio (a page, JSON, a picture). */
+  | 'not-audio'
+  /** The body came without a length and none could be learnt: it may be cut short. */
+  | 'unconfirmed';
 
 /** What the manager keeps of a task, and hands out when asked for its tasks. */
 export interface DownloadTaskInfo {
@@ -26,4 +36,6 @@ export interface DownloadTaskInfo {
   status: DownloadTaskStatus;
   progress: number;
   failure?: DownloadFailure;
+  /** The file's whole length, once known. */
+  totalBytes?: number;
 }

@@ -1,9 +1,11 @@
 /**
  * One file transfer: streams an address into a file that may already hold the first bytes, by
- * range from those bytes, and ends only when the file holds the whole announced length. Written
+ * range from those bytes, and ends only when the file holds the whole length, announced or learnt
+ * otherwise; a body that is not audio fails at its first bytes. Written
  * against a file with positioned writes (an origin-private sync access handle in the worker, a
  * plain file in tests) and an injected `fetch`, so it runs the same in the worker and in Node.
  */
+import { mayCarryAudio, sniffAudioFormat, SNIFF_BYTES, type AudioFormat } from './download-format.ts';
 import type { DownloadFailure as TransferFailure } from './download-status.ts';
 
 /** The part of a sync access handle that a transfer writes through. */
@@ -18,6 +20,8 @@ export interface TransferFile {
 export interface TransferMemo {
   validator?: string;
   totalBytes?: number;
+  /** What the file's first bytes showed it to hold. */
+  format?: AudioFormat;
 }
 
 export class TransferError extends Error {
@@ -141,14 +145,58 @@ async function attempt(
       await response.body?.cancel().catch(() => undefined);
       throw error;
     });
-    learn({
+    // A length learnt before stays the measure for an answer that announces none.
+    const totalBytes = plan.totalBytes ?? memo.totalBytes;
+    let learnt: TransferMemo = {
       ...(plan.validator === undefined ? {} : { validator: plan.validator }),
-      ...(plan.totalBytes === undefined ? {} : { totalBytes: plan.totalBytes }),
-    });
+      ...(totalBytes === undefined ? {} : { totalBytes }),
+      ...(plan.start > 0 && memo.format !== undefined ? { format: memo.format } : {}),
+    };
+    learn(learnt);
     if (plan.start === 0 && file.getSize() > 0) file.truncate(0);
-    return await writeBody(options, file, request, response, plan, spaceCheck(options, plan));
+    const onFormat = (format: AudioFormat) => {
+      learnt = { ...learnt, format };
+      learn(learnt);
+    };
+    const result = await writeBody(
+      options,
+      file,
+      request,
+      response,
+      plan,
+      spaceCheck(options, plan),
+      onFormat,
+    );
+    if (result !== 'done' || plan.totalBytes !== undefined) return result;
+    const length = learnt.totalBytes ?? (await announcedLength(options, request));
+    if (length !== undefined && learnt.totalBytes === undefined) learn({ ...learnt, totalBytes: length });
+    return confirmLength(file.getSize(), length);
   } finally {
     request.dispose();
+  }
+}
+
+/**
+ * A body that came without a length and ended cleanly is the whole file only when its size is the
+ * length learnt another way; without one it stays unconfirmed and is fetched again.
+ */
+export function confirmLength(size: number, length: number | undefined): AttemptResult {
+  if (length === undefined)
+    throw new TransferError('unconfirmed', `the body ended at ${size} bytes and no length says it is whole`);
+  if (size < length) throw new TransferError('network', `the body ended at ${size} of ${length} bytes`);
+  return size === length ? 'done' : 'restart';
+}
+
+/** The length a HEAD request announces, when the server says one. */
+async function announcedLength(options: TransferOptions, request: TimedRequest): Promise<number | undefined> {
+  try {
+    const response = await request.run(() =>
+      options.fetch(options.url, { method: 'HEAD', signal: request.signal, cache: 'no-store' }),
+    );
+    return response.status === 200 ? parseLength(response.headers.get('content-length')) : undefined;
+  } catch (error) {
+    if (options.signal.aborted) throw error;
+    return undefined;
   }
 }
 
@@ -164,6 +212,11 @@ interface BodyPlan {
 /** How the answer's body fits the bytes held, or 'restart' when it does not. */
 export function planBody(response: Response, held: number, memo: TransferMemo): BodyPlan | 'restart' {
   const validator = validatorOf(response.headers);
+  if (
+    (response.status === 200 || response.status === 206) &&
+    !mayCarryAudio(response.headers.get('content-type'))
+  )
+    throw new TransferError('not-audio', `the answer is ${response.headers.get('content-type')}, not audio`);
   if (response.status === 206) {
     const range = parseContentRange(response.headers.get('content-range'));
     if (!range || range.start !== held || range.total === undefined) return 'restart';
@@ -207,14 +260,29 @@ async function writeBody(
   response: Response,
   plan: BodyPlan,
   space: { shortage(): string | undefined },
+  onFormat: (format: AudioFormat) => void,
 ): Promise<AttemptResult> {
   const reader = response.body ? chunkReader(response.body) : undefined;
   let offset = plan.start;
+  // The file's first bytes are held back until they show audio: nothing else is ever written.
+  let head: Uint8Array | undefined = plan.start === 0 ? new Uint8Array(0) : undefined;
+  const sniff = (bytes: Uint8Array) => {
+    const format = sniffAudioFormat(bytes);
+    if (!format) throw new TransferError('not-audio', 'the first bytes are no audio');
+    onFormat(format);
+  };
   if (reader) {
     try {
       for (;;) {
-        const value = await request.run(() => reader.read());
+        let value = await request.run(() => reader.read());
         if (!value) break;
+        if (head) {
+          head = joined(head, value);
+          if (head.byteLength < SNIFF_BYTES) continue;
+          sniff(head);
+          value = head;
+          head = undefined;
+        }
         if (plan.end !== undefined && offset + value.byteLength > plan.end) return 'restart';
         const shortage = space.shortage();
         if (shortage) throw new TransferError('quota', shortage);
@@ -231,6 +299,12 @@ async function writeBody(
     } finally {
       await reader.close();
     }
+  }
+  if (head) {
+    // A body shorter than any signature.
+    sniff(head);
+    writeAll(file, head, 0);
+    offset = head.byteLength;
   }
   file.flush();
   if (plan.end !== undefined && offset < plan.end) return 'restart';
@@ -276,6 +350,13 @@ function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
     },
     close: () => closing(byob),
   };
+}
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(first.byteLength + second.byteLength);
+  bytes.set(first);
+  bytes.set(second, first.byteLength);
+  return bytes;
 }
 
 function writeAll(file: TransferFile, data: Uint8Array, at: number): void {
@@ -338,7 +419,7 @@ class TimedRequest {
 }
 
 function isTransient(reason: TransferFailure): boolean {
-  return reason === 'network' || reason === 'timeout';
+  return reason === 'network' || reason === 'timeout' || reason === 'unconfirmed';
 }
 
 function asTransferError(error: unknown): TransferError {

@@ -67,6 +67,10 @@ export class FakeDownloadManager implements DownloadManager {
     return Promise.resolve(this.files.get(taskId));
   }
 
+  dropBrokenFiles(taskIds: readonly string[]): Promise<string[]> {
+    return Promise.resolve(taskIds.filter((taskId) => !this.files.has(taskId)));
+  }
+
   requestStorage(): Promise<StorageState> {
     return Promise.resolve({ ...this.storage });
   }
