@@ -40,8 +40,9 @@ export function proxiedMedia(
 }
 
 /**
- * A queue song: through the service worker while it controls the page; otherwise the whole song
- * is fetched from the source and played from memory, so playback never depends on the worker.
+ * A queue song: through the service worker while it controls the page; otherwise from its own
+ * address, which the element fetches by ranges as it plays, so playback never depends on the
+ * worker. Only a song with no address (one kept on the device) is read from its source whole.
  */
 export async function prepareStreamMedia(
   source: StreamAudioSource,
@@ -55,6 +56,9 @@ export async function prepareStreamMedia(
     if (address) return byAddress(address);
   }
   if (signal.aborted) throw new LoadSupersededError();
+  const direct = await source.resolveAddress?.();
+  if (signal.aborted) throw new LoadSupersededError();
+  if (direct) return byAddress(direct);
   const response = await source.request();
   const reader = response.stream.getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
