@@ -21,6 +21,7 @@ import {
   UNCACHED_ACTIONS,
 } from './routes/actions.ts';
 import { registerMediaRoutes } from './routes/media.ts';
+import { registerRelayRoute, type RelayOptions } from './routes/relay.ts';
 
 export const ACTION_PATH = `/kelvo_music/${ACTION_SCRIPT}`;
 
@@ -46,6 +47,8 @@ export interface ServerOptions {
    * it they are root-relative ("/media/…") and the app resolves them against its backend.
    */
   publicBaseUrl?: string;
+  /** The station relay's settings; tests allow loopback stations or record instead of connecting. */
+  relay?: RelayOptions;
   update?: ActionOptions['update'];
   /** Feedback a client may send per minute. */
   feedbackPerMinute?: number;
@@ -266,6 +269,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
       .send({ ok: isHealthy, ...checks });
   });
 
+  registerRelayRoute(app, options.relay);
   const pictures = new PictureCache();
   await registerMediaRoutes(app, {
     faults,

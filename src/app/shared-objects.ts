@@ -4,6 +4,7 @@ import { downloadedSongs } from '../model/downloaded-songs.ts';
 import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { RadioStations } from '../model/radio-stations.ts';
+import { stationPlayAddress } from '../model/radio.ts';
 import { Registry, registryKey } from '../model/registry.ts';
 import { interstitialLogger, UnionAdvertisement } from '../model/union-advertisement.ts';
 import { StreamLostError } from '../platform/audio-player.ts';
@@ -41,6 +42,8 @@ export function createAppRegistry(platform: Platform, api: BackendApi, ui: UiSer
       http: platform.streamingHttp,
       uuid: platform.uuid,
       downloadedSongs: downloadedSongs(registry.lookup(DownloaderKey), platform.downloadManager),
+      stationAddress: (url) =>
+        stationPlayAddress(url, location.protocol, new URL(api.baseAddress, location.href).href),
       log: defaultLog,
     });
     // Lives as long as the player, which lives as long as the app.

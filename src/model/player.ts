@@ -23,6 +23,8 @@ import { SleepTimer } from './sleep-timer.ts';
 import { Throttle } from '../utils/throttle.ts';
 
 export interface PlayerDeps extends AudioSourceServices {
+  /** Where a station's stream is played from (a relay, when the page may not load it directly). */
+  stationAddress?: (url: string) => string;
   audioPlayer: AudioPlayer;
   audioSession: AudioSession;
   preferences: Preferences;
@@ -433,7 +435,9 @@ export class PlayerInstance extends ChangeNotifier {
     if (generation !== this.queueGeneration) return;
     this._show(undefined, title);
     this.radioSubtitle = subtitle;
-    const source = radioSource(url, title, subtitle);
+    const station = radioSource(url, title, subtitle);
+    // The media item keeps the station's own address; only the stream may come another way.
+    const source = station && { ...station, url: this.deps.stationAddress?.(station.url) ?? station.url };
     this.radioStation = source;
     if (source) {
       await this.player.setLiveSource(source);

@@ -33,3 +33,29 @@ export function radioSource(url: string, title: string, subtitle: string): LiveA
     },
   };
 }
+
+/** Where the reference backend relays stations, below its base address. */
+const STATION_RELAY = 'station_relay';
+
+/**
+ * The address to play a station from. A page served over https may not load audio over plain
+ * http (the browser blocks mixed content), so such a station goes through the backend's relay;
+ * every other station plays from its own host. The relay address keeps the station's file name,
+ * so an HLS playlist is still told by its ".m3u8".
+ */
+export function stationPlayAddress(url: string, pageProtocol: string, backendBase: string): string {
+  let station: URL;
+  try {
+    station = new URL(url);
+  } catch {
+    return url;
+  }
+  if (pageProtocol !== 'https:' || station.protocol !== 'http:') return url;
+  const last = station.pathname.split('/').pop() ?? '';
+  const name = /^[\w.-]{1,64}$/.test(last) ? last : 'stream';
+  try {
+    return new URL(`${STATION_RELAY}/${name}?url=${encodeURIComponent(station.href)}`, backendBase).href;
+  } catch {
+    return url;
+  }
+}
