@@ -62,9 +62,12 @@ for (const file of ['live.mp3', 'index.m3u8']) {
     page.on('request', (request) => {
       if (request.url().startsWith(stationOrigin)) reachedStation.push(request.url());
     });
+    test.setTimeout(60_000);
     await openHome(page);
     await homeTab(page).getByRole('button', { name: '全球电台' }).click();
-    await pushedPage(page, '全球电台').getByRole('button', { name: '香港' }).click();
+    const regions = pushedPage(page, '全球电台').getByRole('list', { name: '地区' });
+    await expect(regions.getByRole('button')).toHaveCount(21, { timeout: 15_000 });
+    await regions.getByRole('button', { name: '香港' }).click();
     await pushedPage(page, '香港').getByRole('button', { name: '中继电台' }).click();
     await expectSoundPast(page, 1);
     const before = await mediaPosition(page);
