@@ -5,10 +5,11 @@
  * a few relays per client at a time and never lets an answer be cached.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { STATION_RELAY, stationRelayPath } from '../../protocol/station-relay.ts';
 import { isPlaylistType, isRelayedType, rewritePlaylist } from '../relay/hls-playlist.ts';
 import { parseStationUrl, RelayRefusal, relayFetch, type RelayFetchOptions } from '../relay/relay-fetch.ts';
 
-export const RELAY_PATH = '/kelvo_music/station_relay';
+export const RELAY_PATH = `/kelvo_music/${STATION_RELAY}`;
 
 export interface RelayOptions extends RelayFetchOptions {
   /** Relays one client may hold open at once (a stream, its playlist, a segment). */
@@ -19,15 +20,8 @@ const PER_CLIENT = 4;
 const PLAYLIST_MAX_BYTES = 1 << 20;
 const PASSED_HEADERS = ['content-length', 'content-range', 'accept-ranges'];
 
-/**
- * The relay address of a station address. It ends in the station's file name, as the app's own
- * relay addresses do, so that a player still tells an HLS playlist by its ".m3u8".
- */
-export function relayAddress(absolute: string): string {
-  const last = new URL(absolute).pathname.split('/').pop() ?? '';
-  const name = /^[\w.-]{1,64}$/.test(last) ? last : 'stream';
-  return `${RELAY_PATH}/${name}?url=${encodeURIComponent(absolute)}`;
-}
+/** The relay address of a station address, from the server's root. */
+const relayAddress = (absolute: string) => `/kelvo_music/${stationRelayPath(absolute)}`;
 
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);

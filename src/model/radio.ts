@@ -1,3 +1,4 @@
+import { stationRelayPath } from '../../protocol/station-relay.ts';
 import type { LiveAudioSource } from '../platform/audio-player.ts';
 
 export const RADIO_KEYS = {
@@ -34,14 +35,10 @@ export function radioSource(url: string, title: string, subtitle: string): LiveA
   };
 }
 
-/** Where the reference backend relays stations, below its base address. */
-const STATION_RELAY = 'station_relay';
-
 /**
  * The address to play a station from. A page served over https may not load audio over plain
  * http (the browser blocks mixed content), so such a station goes through the backend's relay;
- * every other station plays from its own host. The relay address keeps the station's file name,
- * so an HLS playlist is still told by its ".m3u8".
+ * every other station plays from its own host.
  */
 export function stationPlayAddress(url: string, pageProtocol: string, backendBase: string): string {
   let station: URL;
@@ -51,10 +48,8 @@ export function stationPlayAddress(url: string, pageProtocol: string, backendBas
     return url;
   }
   if (pageProtocol !== 'https:' || station.protocol !== 'http:') return url;
-  const last = station.pathname.split('/').pop() ?? '';
-  const name = /^[\w.-]{1,64}$/.test(last) ? last : 'stream';
   try {
-    return new URL(`${STATION_RELAY}/${name}?url=${encodeURIComponent(station.href)}`, backendBase).href;
+    return new URL(stationRelayPath(station.href), backendBase).href;
   } catch {
     return url;
   }
