@@ -44,6 +44,7 @@ export class RelayRefusal extends Error {
 }
 
 const MAX_REDIRECTS = 5;
+const IDLE_MS = 15_000;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export const systemResolver: Resolver = async (hostname) =>
@@ -70,6 +71,8 @@ export const nodeConnector: Connector = ({ url, address, headers, signal }) =>
           discard: () => response.destroy(),
         }),
     );
+    // A station silent this long, before its answer or inside its stream, is let go.
+    request.setTimeout(IDLE_MS, () => request.destroy(new Error(`no data for ${IDLE_MS} ms`)));
     request.on('error', reject);
     request.end();
   });
