@@ -65,7 +65,9 @@ export async function readTrack(
   options: { musicDir: string; size: number; encoding?: ForcedEncoding },
 ): Promise<ReadTrack> {
   if (options.size === 0) throw new Error('empty file');
-  const metadata = await parseFile(filePath, { duration: false });
+  let metadata = await parseFile(filePath, { duration: false });
+  // Opus, for one, tells its length only when its pages are read to the end.
+  if (!metadata.format.duration) metadata = await parseFile(filePath, { duration: true });
   const { common, format } = metadata;
   const durationMs = Math.round((format.duration ?? 0) * 1000);
   if (!format.codec && !format.container) throw new Error('not an audio file');
