@@ -1,5 +1,5 @@
-import type { Dirent, Stats } from 'node:fs';
-import { readdir, realpath, stat } from 'node:fs/promises';
+import { statSync, type Dirent, type Stats } from 'node:fs';
+import { readdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { describeError } from './describe-error.ts';
 
@@ -42,12 +42,18 @@ export async function walkFolder(root: string, hooks: WalkHooks = {}): Promise<W
     }
     await hooks.afterList?.(absDir);
     entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    for (const entry of entries) {
+    // Looked at synchronously: a few microseconds a file, against a tenth of a millisecond through
+    // the thread pool; a folder's worth holds answers back far less than a millisecond.
+    const looked = entries.map((entry) => {
       const absPath = path.join(absDir, entry.name);
-      let stats: Stats;
       try {
-        stats = await stat(absPath);
+        return { entry, absPath, stats: statSync(absPath) };
       } catch (error) {
+        return { entry, absPath, error };
+      }
+    });
+    for (const { entry, absPath, stats, error } of looked) {
+      if (!stats) {
         const code = (error as { code?: string }).code;
         const reason =
           code === 'ELOOP'
@@ -64,10 +70,10 @@ export async function walkFolder(root: string, hooks: WalkHooks = {}): Promise<W
         let real: string;
         try {
           real = await realpath(absPath);
-        } catch (error) {
+        } catch (realError) {
           result.problems.push({
             path: relOf(absPath),
-            reason: `gone during the scan (${describeError(error)})`,
+            reason: `gone during the scan (${describeError(realError)})`,
           });
           continue;
         }
