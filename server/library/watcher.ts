@@ -1,6 +1,8 @@
 import { watch, type FSWatcher } from 'chokidar';
 
 export interface FolderWatcher {
+  /** Settles once the folder has been listed; changes before that are not reported. */
+  ready: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -21,7 +23,9 @@ export function watchFolder(folder: string, onChange: () => void, quietMs = 2000
   });
   // A watcher error (a folder removed under it, too many watches) must not stop the server.
   watcher.on('error', () => undefined);
+  const ready = new Promise<void>((resolve) => watcher.once('ready', () => resolve()));
   return {
+    ready,
     async close() {
       clearTimeout(timer);
       await watcher.close();
