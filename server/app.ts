@@ -317,8 +317,9 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     answers,
     async rescan() {
       if (!library) return undefined;
+      const builds = library.builds;
       const report = await library.scan();
-      replaceCatalogue(library.open());
+      if (library.builds !== builds) replaceCatalogue(library.open());
       return report;
     },
     async listen(port, host) {

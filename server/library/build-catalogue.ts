@@ -54,24 +54,29 @@ class Pictures {
   }
 }
 
-/** The folder cover ("cover.jpg", "folder.jpg", "front.png") lying beside a track, stored as a cover. */
-function folderCover(state: LibraryState, companions: Companions, trackPath: string): string | undefined {
-  const folder = path.posix.dirname(trackPath);
+/** The folder covers ("cover.jpg", "folder.jpg", "front.png") by folder, stored as covers. */
+function folderCovers(state: LibraryState, companions: Companions): Map<string, string> {
+  const covers = new Map<string, string>();
   for (const [relPath, data] of companions) {
-    if (path.posix.dirname(relPath) !== folder) continue;
+    const folder = path.posix.dirname(relPath);
     const base = path.posix.basename(relPath);
     const stem = base.slice(0, base.lastIndexOf('.')).toLowerCase();
-    const extension = extensionOf(base);
-    if (!COVER_NAMES.includes(stem) || !['jpg', 'jpeg', 'png'].includes(extension)) continue;
-    return storePicture(state, mimeOf(base), data);
+    if (
+      covers.has(folder) ||
+      !COVER_NAMES.includes(stem) ||
+      !['jpg', 'jpeg', 'png'].includes(extensionOf(base))
+    )
+      continue;
+    const hash = storePicture(state, data);
+    if (hash) covers.set(folder, hash);
   }
-  return undefined;
+  return covers;
 }
 
-function storePicture(state: LibraryState, mime: string, data: Buffer): string {
-  const picture = pictureOf(mime, data);
-  state.putCover(picture);
-  return picture.hash;
+function storePicture(state: LibraryState, data: Buffer): string | undefined {
+  const picture = pictureOf(data);
+  if (picture) state.putCover(picture);
+  return picture?.hash;
 }
 
 export interface BuildInput {
@@ -119,6 +124,7 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
     else groups.set(key, [file]);
   }
   const albums = new Map<string, AlbumPlan>();
+  const coversOfFolders = folderCovers(state, companions);
   for (const tracks of groups.values()) {
     const first = tracks[0]!;
     const counts = new Map<string, number>();
@@ -137,7 +143,7 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
     );
     plan.coverHash =
       plan.tracks.find((track) => track.info.coverHash)?.info.coverHash ??
-      plan.tracks.map((track) => folderCover(state, companions, track.path)).find((hash) => hash);
+      plan.tracks.map((track) => coversOfFolders.get(path.posix.dirname(track.path))).find((hash) => hash);
     const years = plan.tracks.flatMap((track) => (track.info.year ? [track.info.year] : []));
     if (years.length > 0) plan.year = Math.min(...years);
     plan.addedAt = Math.max(...plan.tracks.map((track) => track.addedAt));
@@ -197,8 +203,7 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
       let hasPicture = false;
       if (note.picture) {
         const data = companion(path.posix.normalize(note.picture));
-        if (data)
-          hasPicture = pictures.show('artist', each.id, storePicture(state, mimeOf(note.picture), data));
+        if (data) hasPicture = pictures.show('artist', each.id, storePicture(state, data));
         else
           problems.push({ path: 'artists.json', reason: `${each.name}: picture ${note.picture} not found` });
       }
@@ -336,5 +341,3 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
     for (const shown of pictures.shown) rows.picture.run(shown.kind, shown.id, shown.hash);
   })();
 }
-
-const mimeOf = (file: string) => (extensionOf(file) === 'png' ? 'image/png' : 'image/jpeg');

@@ -168,10 +168,15 @@ export class LibraryState {
       this.statements.putRejected.run(file.path, file.size, Math.trunc(file.mtimeMs), file.reason);
   }
 
-  /** Forgets the companion files that are no longer in the folder. */
-  keepCompanions(present: Set<string>): void {
-    for (const { path: each } of this.statements.companionPaths.all())
-      if (!present.has(each)) this.statements.removeCompanion.run(each);
+  /** Forgets the companion files that are no longer in the folder; gives how many went. */
+  keepCompanions(present: Set<string>): number {
+    let removed = 0;
+    for (const { path: each } of this.statements.companionPaths.all()) {
+      if (present.has(each)) continue;
+      this.statements.removeCompanion.run(each);
+      removed++;
+    }
+    return removed;
   }
 
   transaction<T>(work: () => T): T {

@@ -30,6 +30,14 @@ export class MusicLibrary {
   private running: Promise<ScanReport> | undefined;
   private next: Promise<ScanReport> | undefined;
   private readonly stopping = new AbortController();
+  /** Remarks of the catalogue this process built last; none before its first build. */
+  private builtProblems: ScanReport['problems'] | undefined;
+  private buildCount = 0;
+
+  /** How many catalogues this process built: a rescan that built none leaves the open one in use. */
+  get builds(): number {
+    return this.buildCount;
+  }
 
   constructor(private readonly options: LibraryOptions) {
     this.state = new LibraryState(options.stateDbPath);
@@ -79,23 +87,28 @@ export class MusicLibrary {
   }
 
   private async scanOnce(): Promise<ScanReport> {
-    const { report, companions } = await scanLibrary(this.state, {
+    const { report, companions, hasChanges } = await scanLibrary(this.state, {
       musicDir: this.options.musicDir,
       signal: this.stopping.signal,
       ...(this.options.encoding ? { encoding: this.options.encoding } : {}),
       ...(this.options.hooks ? { hooks: this.options.hooks } : {}),
     });
     this.stopping.signal.throwIfAborted();
+    // Nothing changed since this process last built the catalogue: it stays, with its remarks.
+    if (!hasChanges && this.builtProblems)
+      return { ...report, problems: [...report.problems, ...this.builtProblems] };
     const started = performance.now();
+    const problems: ScanReport['problems'] = [];
     buildCatalogueFile(this.options.catalogueDbPath, (db) =>
-      fillLibraryCatalogue(db, {
-        state: this.state,
-        companions,
-        musicDir: this.options.musicDir,
-        problems: report.problems,
-      }),
+      fillLibraryCatalogue(db, { state: this.state, companions, musicDir: this.options.musicDir, problems }),
     );
-    return { ...report, elapsedMs: report.elapsedMs + Math.round(performance.now() - started) };
+    this.builtProblems = problems;
+    this.buildCount++;
+    return {
+      ...report,
+      problems: [...report.problems, ...problems],
+      elapsedMs: report.elapsedMs + Math.round(performance.now() - started),
+    };
   }
 
   /** Stops a scan at the next file, waits for it, and closes the library's memory. */

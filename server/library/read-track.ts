@@ -38,7 +38,24 @@ export interface ReadTrack {
   warnings: string[];
 }
 
-export function pictureOf(mime: string, data: Uint8Array): Picture {
+/**
+ * The picture type by its first bytes. The type a tag declares is not trusted: the picture is
+ * sent from the app's own origin, where a "picture" declared as HTML would run as a page.
+ */
+export function pictureType(data: Uint8Array): string | undefined {
+  const starts = (...bytes: number[]) => bytes.every((byte, at) => data[at] === byte);
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && Buffer.from(data.subarray(8, 12)).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return undefined;
+}
+
+/** A picture to keep, or undefined when its bytes are no picture a browser shows. */
+export function pictureOf(data: Uint8Array): Picture | undefined {
+  const mime = pictureType(data);
+  if (!mime) return undefined;
   const buffer = Buffer.from(data);
   return { mime, data: buffer, hash: createHash('sha1').update(buffer).digest('hex') };
 }
@@ -91,7 +108,8 @@ export async function readTrack(
   if (embedded && embedded.data.length > MAX_COVER_BYTES) {
     warnings.push(`embedded picture of ${embedded.data.length} bytes left out (over ${MAX_COVER_BYTES})`);
   } else if (embedded) {
-    cover = pictureOf(embedded.format, embedded.data);
+    cover = pictureOf(embedded.data);
+    if (!cover) warnings.push(`embedded picture left out: not a JPEG, PNG, GIF or WebP picture`);
   }
   const lyrics = common.lyrics
     ?.map((tag) => tag.text ?? tag.syncText.map((line) => line.text).join('\n'))

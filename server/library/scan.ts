@@ -45,13 +45,16 @@ export type Companions = Map<string, Buffer>;
 const isCompanionToRead = (relPath: string) =>
   ['lrc', 'jpg', 'jpeg', 'png', 'm3u', 'm3u8', 'json'].includes(extensionOf(relPath));
 
-async function readCompanion(state: LibraryState, file: FoundFile): Promise<Buffer | undefined> {
+async function readCompanion(
+  state: LibraryState,
+  file: FoundFile,
+): Promise<{ data: Buffer; isNew: boolean } | undefined> {
   if (file.stats.size > MAX_COMPANION_BYTES) return undefined;
   const cached = state.companion(file.relPath, file.stats.size, file.stats.mtimeMs);
-  if (cached) return cached;
+  if (cached) return { data: cached, isNew: false };
   const data = await readFile(file.absPath);
   state.putCompanion(file.relPath, file.stats.size, file.stats.mtimeMs, data);
-  return data;
+  return { data, isNew: true };
 }
 
 async function eachLimited<T>(
@@ -81,7 +84,7 @@ const sameTrack = (a: FileRow['info'], b: FileRow['info']) =>
 export async function scanLibrary(
   state: LibraryState,
   options: ScanOptions,
-): Promise<{ report: ScanReport; companions: Companions }> {
+): Promise<{ report: ScanReport; companions: Companions; hasChanges: boolean }> {
   const started = performance.now();
   const now = options.now ?? Date.now;
   const walked = await walkFolder(options.musicDir, options.hooks);
@@ -94,13 +97,15 @@ export async function scanLibrary(
   let changed = 0;
   let unchanged = 0;
 
+  let companionsChanged = false;
   const audio: FoundFile[] = [];
   for (const file of walked.files) {
     if (audioContentType(file.relPath)) audio.push(file);
     else if (isCompanionToRead(file.relPath)) {
       try {
-        const data = await readCompanion(state, file);
-        if (data) companions.set(file.relPath, data);
+        const read = await readCompanion(state, file);
+        if (read) companions.set(file.relPath, read.data);
+        if (read?.isNew) companionsChanged = true;
         else problems.push({ path: file.relPath, reason: 'companion file too large, not read' });
       } catch (error) {
         problems.push({ path: file.relPath, reason: `could not be read (${describeError(error)})` });
@@ -112,7 +117,7 @@ export async function scanLibrary(
       });
     }
   }
-  state.keepCompanions(new Set(companions.keys()));
+  if (state.keepCompanions(new Set(companions.keys())) > 0) companionsChanged = true;
 
   await eachLimited(
     audio,
@@ -206,6 +211,7 @@ export async function scanLibrary(
       elapsedMs: Math.round(performance.now() - started),
     },
     companions,
+    hasChanges: companionsChanged || added + changed + moved + vanished.length > 0,
   };
 }
 
