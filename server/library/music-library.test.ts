@@ -224,6 +224,7 @@ describe('rescanning a music folder', () => {
     });
     encodeFile(path.join(music, 'a', '周杰伦 - 稻香.m4a'), 'm4a', { frequency: 400 });
     encodeFile(path.join(music, 'a', '周杰伦 - 夜曲.ogg'), 'ogg', { frequency: 450 });
+    writeFileSync(path.join(music, 'a', '周杰伦 - 夜曲.lrc'), '[00:01.00]一群嗜血的蚂蚁\n');
     ctx = await libraryServer(music, work);
     await ctx.rescan();
   }, 120_000);
@@ -258,11 +259,13 @@ describe('rescanning a music folder', () => {
     utimesSync(ogg, atimeMs / 1000, mtimeMs / 1000);
 
     const report = await ctx.rescan();
-    expect(report).toMatchObject({ songs: 3, moved: 2, removed: 1, unchanged: 1, added: 0 });
+    expect(report).toMatchObject({ songs: 3, moved: 2, removed: 1, unchanged: 1, added: 0, problems: [] });
     const after = await idsByName();
     expect(after.get('晴天 (重新整理)')).toBe(before.get('晴天'));
     expect(after.get('七里香 (Live)')).toBe(before.get('七里香'));
     expect(after.get('夜曲')).toBe(before.get('夜曲'));
+    const lyric = await ctx.call({ action: 'getLyric', linkMid: String(after.get('夜曲')) });
+    expect(lyric.data).toBe('[00:01.00]一群嗜血的蚂蚁\n');
     expect(after.has('稻香')).toBe(false);
 
     const gone = await ctx.call({ action: 'getAlgerListenUrl', linkMid: String(deletedId) });

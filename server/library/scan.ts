@@ -104,9 +104,12 @@ export async function scanLibrary(
     else if (isCompanionToRead(file.relPath)) {
       try {
         const read = await readCompanion(state, file);
-        if (read) companions.set(file.relPath, read.data);
-        if (read?.isNew) companionsChanged = true;
-        else problems.push({ path: file.relPath, reason: 'companion file too large, not read' });
+        if (!read) {
+          problems.push({ path: file.relPath, reason: 'companion file too large, not read' });
+          continue;
+        }
+        companions.set(file.relPath, read.data);
+        if (read.isNew) companionsChanged = true;
       } catch (error) {
         problems.push({ path: file.relPath, reason: `could not be read (${describeError(error)})` });
       }
