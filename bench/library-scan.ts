@@ -4,7 +4,16 @@
  * unchanged rescan (target under 2 s), and memory at the end. The bare baseline is a walk that
  * only lists the folders and looks at every file, in the same run.
  */
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MusicLibrary } from '../server/library/music-library.ts';
@@ -64,6 +73,12 @@ try {
   const [first, firstMs] = await timed(() => library.scan());
   const [, bareMs] = await timed(() => walkFolder(music));
   const [again, againMs] = await timed(() => library.scan());
+  // One file touched: it is read again and the catalogue rebuilt, which holds the event loop.
+  utimesSync(path.join(music, '歌手0', '专辑0', '1. Song 0.mp3'), new Date(), new Date());
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
+  const [touched, touchedMs] = await timed(() => library.scan());
+  delay.disable();
   await library.close();
   const memory = process.memoryUsage();
   console.log(
@@ -71,6 +86,10 @@ try {
   );
   console.log(
     `unchanged rescan: ${again.unchanged} unchanged, ${again.added} added, ${(againMs / 1000).toFixed(2)} s (target < 2 s)`,
+  );
+  console.log(
+    `rescan after one file changed: ${touched.changed} changed, ${(touchedMs / 1000).toFixed(2)} s, ` +
+      `longest event-loop block ${Math.round(delay.max / 1e6)} ms`,
   );
   console.log(
     `bare walk (list and look at every file): ${(bareMs / 1000).toFixed(2)} s; rescan / bare walk = ${(againMs / bareMs).toFixed(1)}×`,
