@@ -3,6 +3,7 @@ import { ACTION_SCRIPT, isActionName } from '../protocol/actions.ts';
 import { failure, success, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
+import { describeError } from './describe-error.ts';
 import { applyTransportFault, FaultTable, type Fault, type FaultTarget } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
 import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
@@ -92,13 +93,6 @@ function firstValues(raw: unknown): ActionQuery {
     }
   }
   return query;
-}
-
-/** One line, whatever the error: its code and the first line of its message. */
-export function describeError(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]?.slice(0, 300);
-  return typeof code === 'string' ? `${code}: ${message}` : (message ?? '');
 }
 
 function probe(check: () => unknown): 'ok' | 'down' {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describeError } from './describe-error.ts';
+import { describeError } from '../describe-error.ts';
 import { audioContentType, extensionOf, isCompanionFile } from './formats.ts';
 import type { FileRow, LibraryState } from './library-state.ts';
 import { readTrack, type ReadTrack } from './read-track.ts';

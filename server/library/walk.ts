@@ -1,7 +1,7 @@
 import { statSync, type Dirent, type Stats } from 'node:fs';
 import { readdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { describeError } from './describe-error.ts';
+import { describeError } from '../describe-error.ts';
 
 export interface FoundFile {
   /** Path inside the music folder, with "/" between folders. */
