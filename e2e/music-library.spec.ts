@@ -92,6 +92,7 @@ test('every format of the folder plays from the home page, seeks and goes on to 
     .click({ position: { x: box.width * 0.6, y: box.height / 2 } });
   await expectSoundPast(page, 6);
 
+  // Each song sounds for more than the half second in which the player ignores a second 下一首.
   for (const song of songs.slice(1)) {
     await playPage(page).getByRole('button', { name: '下一首' }).click();
     await expectPlaying(page, song.name);
@@ -105,7 +106,7 @@ test('every format of the folder plays from the home page, seeks and goes on to 
           timeout: 10_000,
         },
       )
-      .toBeGreaterThan(0.3);
+      .toBeGreaterThan(0.6);
   }
 });
 
