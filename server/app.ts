@@ -3,6 +3,7 @@ import { ACTION_SCRIPT, isActionName } from '../protocol/actions.ts';
 import { failure, success, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
+import { describeError } from './describe-error.ts';
 import { applyTransportFault, FaultTable, type Fault, type FaultTarget } from './faults.ts';
 import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
 import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
@@ -21,6 +22,8 @@ import {
   UNCACHED_ACTIONS,
 } from './routes/actions.ts';
 import { registerMediaRoutes } from './routes/media.ts';
+import type { MusicLibrary } from './library/music-library.ts';
+import type { ScanReport } from './library/scan.ts';
 import { registerRelayRoute, type RelayOptions } from './routes/relay.ts';
 
 export const ACTION_PATH = `/kelvo_music/${ACTION_SCRIPT}`;
@@ -34,6 +37,8 @@ export const ANSWER_CACHE_CONTROL = 'public, max-age=60';
 export interface ServerOptions {
   /** SQLite file of the demo catalogue; generated when missing, damaged or made by an older generator. */
   dbPath: string;
+  /** A music folder to serve instead of the demo; its catalogue is the one its scans build. */
+  library?: MusicLibrary;
   /** SQLite file of the listeners' feedback; by default "feedback.sqlite" beside the catalogue. */
   feedbackDbPath?: string;
   /** Faults a test wants from the start; more can be set later through `faults`. */
@@ -70,6 +75,8 @@ export interface ReferenceServer {
   pictures: PictureCache;
   /** Answers of the read-only actions; cleared whenever the catalogue is replaced. */
   answers: AnswerCache;
+  /** Scans the music folder again and serves what it found; without a library, nothing to do. */
+  rescan(): Promise<ScanReport | undefined>;
   /** Starts listening and returns the base address, e.g. "http://127.0.0.1:8080". */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -89,13 +96,6 @@ function firstValues(raw: unknown): ActionQuery {
     }
   }
   return query;
-}
-
-/** One line, whatever the error: its code and the first line of its message. */
-export function describeError(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0]?.slice(0, 300);
-  return typeof code === 'string' ? `${code}: ${message}` : (message ?? '');
 }
 
 function probe(check: () => unknown): 'ok' | 'down' {
@@ -120,7 +120,9 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
       log(`could not read feedback of the old catalogue: ${describeError(error)}`);
     }
   };
-  const open = () => openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
+  const { library } = options;
+  const open = () =>
+    library ? library.open() : openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
   const actionOptions: ActionOptions = {
     update: options.update ?? DEFAULT_UPDATE,
     feedback,
@@ -181,11 +183,18 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     }
     if (verdict.usable) return false;
     log(`catalogue damaged (${verdict.reason}); regenerating`);
-    catalogue.close();
-    catalogue = open();
+    replaceCatalogue(open());
+    return true;
+  };
+
+  /** Answers run synchronously over the catalogue, so the old one can close at once. */
+  const replaceCatalogue = (next: Catalogue) => {
+    const old = catalogue;
+    catalogue = next;
     handlers = createActionHandlers(catalogue, actionOptions);
     answers.clear();
-    return true;
+    answersOfVersion = -1;
+    old.close();
   };
 
   const answer = (handler: () => ActionHandler | undefined, query: ActionQuery, request: FastifyRequest) => {
@@ -274,6 +283,8 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   await registerMediaRoutes(app, {
     faults,
     songDurationMs: (id) => catalogue.songDurationMs(id),
+    songFile: (id) => catalogue.songFile(id),
+    storedPicture: (kind, id) => catalogue.storedPicture(kind, id),
     pictureExists: (kind, id) => catalogue.pictureExists(kind, id),
     pictures,
     prepareAudio: options.prepareAudio ?? false,
@@ -302,6 +313,13 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     feedback,
     pictures,
     answers,
+    async rescan() {
+      if (!library) return undefined;
+      const builds = library.builds;
+      const report = await library.scan();
+      if (library.builds !== builds) replaceCatalogue(library.open());
+      return report;
+    },
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address();
@@ -313,6 +331,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
       await app.close();
       await pictures.close();
       catalogue.close();
+      await library?.close();
       feedback.close();
     },
   };

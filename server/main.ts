@@ -2,16 +2,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_UPDATE } from './app.ts';
 import { listenHost, publicBaseUrl, startLine } from './config/listen-address.ts';
+import { librarySettings } from './library/library-settings.ts';
+import { MusicLibrary } from './library/music-library.ts';
+import { reportLines } from './library/scan.ts';
+import { watchFolder } from './library/watcher.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 // Loopback unless an address is named: the demo backend is for this machine.
 const { host, exposed } = listenHost(process.env.HOST);
 const dbPath = process.env.DB_PATH ?? path.join(root, 'data', 'catalogue.sqlite');
+const librarySetup = librarySettings(process.env, path.dirname(dbPath));
+if (librarySetup) await MusicLibrary.check(librarySetup.musicDir);
+const library = librarySetup && new MusicLibrary(librarySetup);
 
 const started = performance.now();
 const server = await createServer({
   dbPath,
+  ...(library ? { library } : {}),
   feedbackDbPath: process.env.FEEDBACK_DB_PATH,
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
   serveHarness: process.env.SERVE_HARNESS === '1',
@@ -24,6 +32,19 @@ const server = await createServer({
 });
 const address = await server.listen(port, host);
 console.log(startLine(address, exposed, performance.now() - started));
+
+if (librarySetup) {
+  // Answers go on from the last catalogue while the folder is scanned again.
+  const rescan = () =>
+    server.rescan().then(
+      (report) => report && reportLines(report).forEach((line) => console.log(line)),
+      (error: unknown) => console.error(`scan failed: ${(error as Error).message}`),
+    );
+  console.log(`scanning ${librarySetup.musicDir}`);
+  void rescan();
+  const watcher = watchFolder(librarySetup.musicDir, () => void rescan());
+  process.once('exit', () => void watcher.close());
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

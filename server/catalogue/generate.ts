@@ -8,7 +8,7 @@ import { Random } from './random.ts';
 import { SCHEMA } from './schema.ts';
 
 /** Bump whenever the generator or the schema changes, so existing files are regenerated. */
-export const GENERATOR_VERSION = '2';
+export const GENERATOR_VERSION = '3';
 const SEED = 20_240_611;
 
 const lower = (text: string) => text.toLowerCase();
@@ -49,7 +49,7 @@ export function generateCatalogue(db: Database.Database): void {
   const chart = insert('INSERT INTO charts VALUES (?, ?, ?, ?, ?, ?)');
   const chartSong = insert('INSERT INTO chart_songs VALUES (?, ?, ?)');
   const station = insert('INSERT INTO radio_stations VALUES (?, ?, ?, ?, ?)');
-  const asmrItem = insert('INSERT INTO asmr_items VALUES (?, ?, ?)');
+  const asmrItem = insert('INSERT INTO asmr_items (id, name, position) VALUES (?, ?, ?)');
 
   db.transaction(() => {
     meta.run('generator_version', GENERATOR_VERSION);

@@ -10,7 +10,7 @@ import type { PictureKind } from '../pictures/artwork.ts';
 
 export { GENERATOR_VERSION } from './generate.ts';
 
-/** The demo catalogue, generated once into SQLite and read by the action handlers. */
+/** The catalogue (the generated demo or one read from a music folder), in SQLite, read by the action handlers. */
 export interface Catalogue {
   readonly db: Database.Database;
   readonly music: MusicQueries;
@@ -21,7 +21,24 @@ export interface Catalogue {
   songDurationMs(id: number): number | undefined;
   /** Whether some record of the catalogue shows the picture of this kind and id. */
   pictureExists(kind: PictureKind, id: number): boolean;
+  /** The file a song is served from, when it came from a music folder; demo songs have none. */
+  songFile(id: number): SongFile | undefined;
+  /** A picture the catalogue holds itself (a cover from a music folder); others are drawn. */
+  storedPicture(kind: PictureKind, id: number): StoredPicture | undefined;
   close(): void;
+}
+
+export interface SongFile {
+  path: string;
+  contentType: string;
+  extension: string;
+}
+
+export interface StoredPicture {
+  mime: string;
+  data: Buffer;
+  /** Names these bytes, so that answers can be revalidated. */
+  hash: string;
 }
 
 export interface OpenOptions {
@@ -38,13 +55,19 @@ const PICTURE_TABLES: Partial<Record<PictureKind, string>> = {
   asmr: 'asmr_items',
 };
 
-function queriesOf(db: Database.Database): Catalogue {
+export function queriesOf(db: Database.Database): Catalogue {
   const duration = db.prepare<[number], { dt: number }>('SELECT dt FROM songs WHERE id = ?');
   const pictures = new Map(
     Object.entries(PICTURE_TABLES).map(([kind, table]) => [
       kind,
       db.prepare<[number]>(`SELECT 1 FROM ${table} WHERE id = ?`),
     ]),
+  );
+  const songFile = db.prepare<[number], SongFile>(
+    'SELECT path, content_type AS contentType, extension FROM song_files WHERE song_id = ?',
+  );
+  const storedPicture = db.prepare<[string, number], StoredPicture>(
+    'SELECT d.mime, d.data, d.hash FROM pictures p JOIN picture_data d ON d.hash = p.hash WHERE p.kind = ? AND p.id = ?',
   );
   return {
     db,
@@ -54,6 +77,8 @@ function queriesOf(db: Database.Database): Catalogue {
     extras: createExtraQueries(db),
     songDurationMs: (id) => duration.get(id)?.dt,
     pictureExists: (kind, id) => pictures.get(kind)?.get(id) !== undefined,
+    songFile: (id) => songFile.get(id),
+    storedPicture: (kind, id) => storedPicture.get(kind, id),
     close: () => db.close(),
   };
 }

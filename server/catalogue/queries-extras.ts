@@ -18,7 +18,9 @@ const prefixPath = (value: unknown, baseUrl: string) =>
 
 /** Playback addresses, lyrics, radio, ASMR and the notice. */
 export function createExtraQueries(db: Database.Database) {
-  const songExists = db.prepare<[number], { id: number }>('SELECT id FROM songs WHERE id = ?');
+  const song = db.prepare<[number], { id: number; extension: string | null }>(
+    'SELECT s.id, f.extension FROM songs s LEFT JOIN song_files f ON f.song_id = s.id WHERE s.id = ?',
+  );
   const lyric = db.prepare<[number], { lrc: string | null }>(
     'SELECT l.lrc FROM songs s LEFT JOIN lyrics l ON l.song_id = s.id WHERE s.id = ?',
   );
@@ -30,15 +32,18 @@ export function createExtraQueries(db: Database.Database) {
   const countryKnown = db.prepare<[string], { n: number }>(
     'SELECT COUNT(*) AS n FROM radio_stations WHERE country_code = ? COLLATE NOCASE',
   );
-  const asmrPage = db.prepare<[number, number], { id: number; name: string }>(
-    'SELECT id, name FROM asmr_items ORDER BY position LIMIT ? OFFSET ?',
-  );
+  const asmrPage = db.prepare<
+    [number, number],
+    { id: number; name: string; url: string | null; cover: string | null }
+  >('SELECT id, name, url, cover FROM asmr_items ORDER BY position LIMIT ? OFFSET ?');
   const notices = db.prepare<[], NoticeRow>('SELECT * FROM notices ORDER BY id');
 
   return {
     /** Undefined for an unknown song. */
     listenAddress: (id: number, baseUrl: string): ListenAddress | undefined => {
-      if (!songExists.get(id)) return undefined;
+      const row = song.get(id);
+      if (!row) return undefined;
+      if (row.extension !== null) return { kind: 'url', url: `${baseUrl}/media/song/${id}.${row.extension}` };
       if (id % NO_ADDRESS_EVERY !== 0) return { kind: 'url', url: `${baseUrl}/media/song/${id}.mp3` };
       return (id / NO_ADDRESS_EVERY) % 2 === 1 ? { kind: 'refused' } : { kind: 'empty' };
     },
@@ -69,8 +74,8 @@ export function createExtraQueries(db: Database.Database) {
       asmrPage.all(pageSize, (page - 1) * pageSize).map((row) => ({
         id: row.id,
         name: row.name,
-        url: `${baseUrl}/asmr/${row.id}.html`,
-        cover: `${baseUrl}/media/pic/asmr/${row.id}.png`,
+        url: row.url ?? `${baseUrl}/asmr/${row.id}.html`,
+        cover: row.cover ?? `${baseUrl}/media/pic/asmr/${row.id}.png`,
       })),
 
     notices: () =>

@@ -1,5 +1,5 @@
 /**
- * Tables of the demo catalogue. Picture columns hold a path on this server; the actions put the
+ * Tables of the catalogue, generated (the demo) or read from a music folder. Picture columns hold a path on this server; the actions put the
  * address the client reached the server at in front of it. `*_lower` columns hold the name
  * lower-cased by JavaScript, so that search folds case for every script, not only ASCII.
  */
@@ -106,7 +106,25 @@ CREATE TABLE radio_stations (
 );
 CREATE INDEX radio_stations_place ON radio_stations (country_code, area, position);
 
-CREATE TABLE asmr_items (id INTEGER PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+-- \`url\` and \`cover\`: the piece's own addresses when a list names them; otherwise this server's page.
+CREATE TABLE asmr_items (id INTEGER PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL, url TEXT, cover TEXT);
+
+-- The file a song is served from, when the catalogue was read from a music folder.
+CREATE TABLE song_files (
+  song_id INTEGER PRIMARY KEY REFERENCES songs (id),
+  path TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  extension TEXT NOT NULL
+);
+
+-- Pictures read from a music folder, each kept once; a record without one gets a drawn picture.
+CREATE TABLE picture_data (hash TEXT PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL);
+CREATE TABLE pictures (
+  kind TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  hash TEXT NOT NULL REFERENCES picture_data (hash),
+  PRIMARY KEY (kind, id)
+) WITHOUT ROWID;
 
 CREATE TABLE notices (
   id INTEGER PRIMARY KEY,

@@ -10,7 +10,9 @@ import {
   type MediaClock,
 } from '../audio/radio.ts';
 import { getAmbientBank, getMusicBank } from '../audio/segment-bank.ts';
+import { sendFile } from '../audio/serve-file.ts';
 import { sendTrack, type TrackBytes } from '../audio/serve-track.ts';
+import type { SongFile, StoredPicture } from '../catalogue/index.ts';
 import { asmrLayout, songLayout } from '../audio/track-layout.ts';
 import { applyTransportFault, type FaultTable, type FaultTarget } from '../faults.ts';
 import { isPictureKind, pictureSize, type PictureKind } from '../pictures/artwork.ts';
@@ -21,7 +23,9 @@ import { pictureScale } from '../pictures/picture-size.ts';
  * Media addresses and the fault targets they read (see faults.ts; a transport fault is carried out
  * with applyTransportFault before the route answers):
  *
- *   GET|HEAD /media/song/<id>.mp3               "audio:<id>", then "audio"
+ *   GET|HEAD /media/song/<id>.<extension>       "audio:<id>", then "audio"
+ *            a song read from a music folder is its file as it is, under the file's extension;
+ *            any other song is synthesised MP3 under ".mp3"
  *            also, when any fault is set under it (its fields do not matter):
  *              "audio-ignore-range:<id>" or "audio-ignore-range"       200 with the whole body,
  *                                                whatever Range asked, and no Accept-Ranges
@@ -42,6 +46,10 @@ import { pictureScale } from '../pictures/picture-size.ts';
 export interface MediaOptions {
   faults: FaultTable;
   songDurationMs(id: number): number | undefined;
+  /** The file of a song read from a music folder. */
+  songFile?(id: number): SongFile | undefined;
+  /** A picture the catalogue holds (a cover from a music folder), sent as it is instead of drawn. */
+  storedPicture?(kind: PictureKind, id: number): StoredPicture | undefined;
   /** Whether the catalogue has the picture; others answer 404 without being drawn. */
   pictureExists(kind: PictureKind, id: number): boolean;
   /** Drawn pictures; shared so that the server can stop its drawing thread on close. */
@@ -112,8 +120,16 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
     method: ['GET', 'HEAD'],
     url: '/media/song/:file',
     async handler(request, reply) {
-      const id = idOfFile(request.params.file, '.mp3');
-      const durationMs = id === undefined ? undefined : options.songDurationMs(id);
+      const [, idText = '', extension = ''] = /^([^.]*)\.([a-z0-9]{1,5})$/.exec(request.params.file) ?? [];
+      const id = parseId(idText);
+      const file = id === undefined ? undefined : options.songFile?.(id);
+      if (file) {
+        if (file.extension !== extension) return notFound(reply);
+        if (await fault(request, reply, `audio:${id}`, 'audio')) return reply;
+        if (await sendFile(request, reply, file.path, file.contentType)) return reply;
+        return notFound(reply);
+      }
+      const durationMs = id === undefined || extension !== 'mp3' ? undefined : options.songDurationMs(id);
       if (id === undefined || !isPlayableLength(durationMs)) return notFound(reply);
       // Asked once per answer, so that a series of faults moves on by one.
       const bodyFault = faults.find(`audio:${id}`, 'audio');
@@ -211,10 +227,24 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
       if (id === undefined || !isPictureKind(kind) || !options.pictureExists(kind, id))
         return notFound(reply);
       if (await fault(request, reply, `pic:${kind}:${id}`, 'pic')) return reply;
+      const stored = options.storedPicture?.(kind, id);
+      if (stored) return sendStoredPicture(request, reply, stored);
       return sendPicture(request, reply, pictures, kind, id, pictureScale(kind, request.query.param));
     },
   });
   return Promise.resolve();
+}
+
+/** A picture read from a music folder, as it was found: the client scales it to its box. */
+function sendStoredPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: StoredPicture,
+): FastifyReply {
+  const etag = `"pic-${picture.hash}"`;
+  reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type(picture.mime).header('x-content-type-options', 'nosniff').send(picture.data);
 }
 
 async function sendPicture(
