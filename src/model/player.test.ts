@@ -190,10 +190,12 @@ describe('PlayerInstance play mode', () => {
   it.each([
     ['repeat_once restarts the current song', 3, 1, 1],
     ['circle wraps from the last song to the first', 1, 2, 0],
-    ['random follows the shuffle order', 2, 1, 0],
-  ])('playNext: %s', async (_, code, start, expected) => {
+    ['random follows the shuffle order', 2, 1, 'after 1 in the order'],
+  ] as const)('playNext: %s', async (_, code, start, next) => {
     const { player, fake } = await startPlayer({ QueuePlayModeKey: code });
     await player.setMusicList(songs(3), MusicListType.album, start);
+    const order = fake.order();
+    const expected = typeof next === 'number' ? next : order[(order.indexOf(start) + 1) % order.length];
     player.playNext();
     await Promise.resolve();
     expect(fake.index).toBe(expected);
