@@ -61,6 +61,8 @@ export class PlayerInstance extends ChangeNotifier {
   nowPlayingIdx = 0;
   id = 0;
   isLoading = false;
+  /** The stream broke while meant to play and is being tried again: nothing sounds meanwhile. */
+  isConnecting = false;
   artistIds = '';
   albumId = 0;
   queuePlayMode = QueuePlayMode.none;
@@ -114,6 +116,7 @@ export class PlayerInstance extends ChangeNotifier {
     this.player.onCurrentIndex((index) => this._onCurrentIndex(index));
     this.player.onPosition((ms) => this._onPosition(ms));
     this.player.onPlayerState((state) => this._onPlayerState(state));
+    this.player.onStopped(() => this._onStopped());
   }
 
   private async _initialise(): Promise<void> {
@@ -237,8 +240,10 @@ export class PlayerInstance extends ChangeNotifier {
     if (state.playing && state.processingState === 'ready') setTimeout(() => this._releaseTapHold(), 0);
     if (state.processingState === 'completed') this.sleepTimer.onSongEnded();
     const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
-    let changed = isLoading !== this.isLoading;
+    const isConnecting = this.isPlaying && state.isReconnecting === true;
+    let changed = isLoading !== this.isLoading || isConnecting !== this.isConnecting;
     this.isLoading = isLoading;
+    this.isConnecting = isConnecting;
     if (this.musicListType === MusicListType.album) {
       if (state.processingState === 'buffering') {
         this._showCurrentSong();
@@ -248,6 +253,15 @@ export class PlayerInstance extends ChangeNotifier {
       }
     }
     if (changed) this.notifyListeners();
+  }
+
+  /** The audio player gave up by itself (a silent station, a queue where nothing plays): paused. */
+  private _onStopped(): void {
+    this.isPlaying = false;
+    this.isLoading = false;
+    this.isConnecting = false;
+    this._releaseTapHold();
+    this.notifyListeners();
   }
 
   /** Replaces the queue and waits on the start index without playing. */

@@ -167,11 +167,14 @@ describe('QueueCursor during a handover', () => {
     ['off', true, -1, 'play 1'],
     ['all', false, -1, 'play 1'],
     ['all', true, 1, 'play 3'],
-  ] as const)('loop %s, shuffle %s: a skip of %i during the handover counts from the new item', (loop, s, skip, expected) => {
-    const cursor = cursorAt(loop, s, MIDDLE);
-    cursor.handedOver(cursor.following() as number);
-    expect(inOrder(cursor, cursor.step(skip))).toBe(expected);
-  });
+  ] as const)(
+    'loop %s, shuffle %s: a skip of %i during the handover counts from the new item',
+    (loop, s, skip, expected) => {
+      const cursor = cursorAt(loop, s, MIDDLE);
+      cursor.handedOver(cursor.following() as number);
+      expect(inOrder(cursor, cursor.step(skip))).toBe(expected);
+    },
+  );
 
   it('makes ready what follows under a mode changed meanwhile', () => {
     const cursor = cursorAt('all', false, LAST);

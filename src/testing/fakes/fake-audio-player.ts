@@ -51,6 +51,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly positions = new Channel<[number]>();
   private readonly states = new Channel<[PlayerStateReport]>();
   private readonly errors = new Channel<[Error, number | undefined]>();
+  private readonly stops = new Channel<[]>();
 
   private record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args });
@@ -149,6 +150,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   onError(listener: (error: Error, index: number | undefined) => void): Unsubscribe {
     return this.errors.add(listener);
+  }
+
+  onStopped(listener: () => void): Unsubscribe {
+    return this.stops.add(listener);
+  }
+
+  /** The player stops by itself, as the real one does when nothing it holds can play. */
+  emitStopped(): void {
+    this.isPlaying = false;
+    this.stops.emit();
   }
 
   emitDuration(ms: number | undefined): void {
