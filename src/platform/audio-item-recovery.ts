@@ -81,6 +81,8 @@ export class ItemRecovery {
 
   /** A position report; true when it shows the sound moving on (and so ready again). */
   progressed(positionS: number): boolean {
+    // An element whose new load found nothing still reports the time it had before: not progress.
+    if (this.host.pair.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return false;
     if (!this.stall.progressed(positionS)) return false;
     this.recovery.recovered();
     const { reports, pair } = this.host;

@@ -96,7 +96,13 @@ export async function prepareLiveMedia(
 
   const { default: Hls } = await import('hls.js/light');
   if (!Hls.isSupported()) return byAddress(url.href);
-  const hls = new Hls();
+  // The timestamps in a segment's ID3 tag are read all the same; the cues would only be a text
+  // track, which loads as media from a data address the app's policy does not allow.
+  const hls = new Hls({
+    enableID3MetadataCues: false,
+    enableEmsgMetadataCues: false,
+    enableDateRangeMetadataCues: false,
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) onFatalError(new Error(`电台播放失败：${data.details}`));
   });
