@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
  * The app's Content-Security-Policy: its scripts and workers come from its own origin only; pictures
  * and backend requests may also go to the backend (`origins`), frames only to the host of the ASMR
  * pages, and no other site may frame the app. Audio may come from any http(s) host, since radio
- * stations stream from their own; so may the connections of hls.js, which fetches an HLS
- * station's playlist and segments itself (a page-wide policy cannot tell its requests apart).
+ * stations stream from their own; an HLS station's playlists and segments are fetched by a worker
+ * of the app's own, outside this page's connections.
  */
 export function appContentSecurityPolicy(origins: readonly string[]): string {
   const others = [...new Set(origins)].join(' ');
@@ -14,7 +14,7 @@ export function appContentSecurityPolicy(origins: readonly string[]): string {
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self'",
-    `connect-src ${withOthers('http:', 'https:')}`,
+    `connect-src ${withOthers()}`,
     `img-src ${withOthers('data:', 'blob:')}`,
     `media-src ${withOthers('blob:', 'http:', 'https:')}`,
     `frame-src ${withOthers()}`,
