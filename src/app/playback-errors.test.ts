@@ -7,6 +7,7 @@ import {
 } from '../platform/audio-player.ts';
 import { FakeAudioPlayer } from '../testing/fakes/fake-audio-player.ts';
 import type { Song } from '../model/song.ts';
+import { MusicListType } from '../model/music-list-type.ts';
 import { bindPlaybackErrors } from './playback-errors.ts';
 
 const song = (id: number, name: string): Song => ({ id, name, ar: [], al: { id: 1, name: '', picUrl: '' } });
@@ -20,7 +21,7 @@ function bound(isOnline = true) {
   const toasts: string[] = [];
   bindPlaybackErrors(
     audio,
-    { musicList: queue },
+    { musicList: queue, musicListType: MusicListType.album, name: '' },
     { toast: (text) => toasts.push(text), isOnline: () => isOnline },
   );
   return { audio, toasts };
@@ -69,5 +70,18 @@ describe('bindPlaybackErrors', () => {
     const { audio, toasts } = bound();
     audio.emitError(error, 0);
     expect(toasts).toEqual([text]);
+  });
+
+  it('names a station that cannot be opened by its own name', () => {
+    const audio = new FakeAudioPlayer();
+    const toasts: string[] = [];
+    bindPlaybackErrors(
+      audio,
+      { musicList: [], musicListType: MusicListType.radio, name: '城市之声' },
+      { toast: (text) => toasts.push(text), isOnline: () => true },
+    );
+    audio.emitError(new Error('音频格式不受支持'), 0);
+    audio.emitState(STOPPED);
+    expect(toasts).toEqual(['《城市之声》暂时无法播放']);
   });
 });

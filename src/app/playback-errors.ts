@@ -1,4 +1,5 @@
 import type { PlayerInstance } from '../model/player.ts';
+import { MusicListType } from '../model/music-list-type.ts';
 import { songName } from '../model/song.ts';
 import {
   NothingPlayableError,
@@ -20,7 +21,7 @@ export interface PlaybackErrorDeps {
  */
 export function bindPlaybackErrors(
   audioPlayer: AudioPlayer,
-  player: Pick<PlayerInstance, 'musicList'>,
+  player: Pick<PlayerInstance, 'musicList' | 'musicListType' | 'name'>,
   deps: PlaybackErrorDeps,
 ): () => void {
   let waiting: string[] = [];
@@ -42,8 +43,10 @@ export function bindPlaybackErrors(
       deps.toast(error.message);
       return;
     }
+    // A station is no song of the queue: it goes by its own name.
     const song = index === undefined ? undefined : player.musicList[index];
-    const name = song ? (songName(song) ?? '') : '';
+    const name =
+      player.musicListType === MusicListType.radio ? player.name : song ? (songName(song) ?? '') : '';
     waiting.push(deps.isOnline() ? `《${name}》暂时无法播放` : `当前无网络，《${name}》未下载，无法播放`);
   });
   return () => {

@@ -33,6 +33,8 @@ export interface ItemRecoveryHost {
 export class ItemRecovery {
   private readonly recovery: StreamRecovery;
   private readonly stall: StallWatch;
+  /** The item made sound since it was started: only then can its sound stop and come back. */
+  private hasSounded = false;
 
   constructor(private readonly host: ItemRecoveryHost) {
     const { pair, clock } = host;
@@ -60,7 +62,8 @@ export class ItemRecovery {
   /** The stream stopped while it should sound. */
   broken(): void {
     this.recovery.broken();
-    if (!this.recovery.isRecovering) return;
+    // Before its first sound an item is still loading, and says so.
+    if (!this.recovery.isRecovering || !this.hasSounded) return;
     this.host.reports.setReconnecting(true);
     this.host.reports.setProcessing('buffering');
   }
@@ -74,6 +77,7 @@ export class ItemRecovery {
 
   /** A new start (another item, a seek): progress counts from `positionS`, nothing pending is done. */
   restart(positionS: number): void {
+    this.hasSounded = false;
     this.recovery.reset();
     this.host.reports.setReconnecting(false);
     this.stall.mark(positionS);
@@ -84,6 +88,7 @@ export class ItemRecovery {
     // An element whose new load found nothing still reports the time it had before: not progress.
     if (this.host.pair.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return false;
     if (!this.stall.progressed(positionS)) return false;
+    this.hasSounded = true;
     this.recovery.recovered();
     const { reports, pair } = this.host;
     reports.setReconnecting(this.recovery.isRecovering);
@@ -98,14 +103,20 @@ export class ItemRecovery {
   }
 
   /**
-   * The element's error: a network error, or any error of a station, is a broken stream. The
-   * worker's word on a failed fetch may come just after the element's own error, so that waits.
+   * The element's error: a network error, or any error of a station that has sounded, is a broken
+   * stream; a station that never sounded is no stream at all. The worker's word on a failed fetch
+   * may come just after the element's own error, so that waits.
    */
   elementError(): void {
     const { pair } = this.host;
     const item = pair.loaded;
     if (!item) return;
-    if (this.host.isLive() || pair.element.error?.code === MediaError.MEDIA_ERR_NETWORK) return this.broken();
+    const isStation = this.host.isLive();
+    if (
+      (isStation && this.hasSounded) ||
+      (!isStation && pair.element.error?.code === MediaError.MEDIA_ERR_NETWORK)
+    )
+      return this.broken();
     const error = mediaErrorOf(pair.element);
     this.host.clock.setTimeout(() => {
       if (pair.loaded === item && !this.recovery.isPending) this.host.fail(error, item);

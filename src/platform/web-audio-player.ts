@@ -148,6 +148,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     queue = replacement;
     cursor.reset(replacement.kind === 'live' ? 1 : replacement.sources.length);
     recovery.policy = replacement.kind === 'live' ? stationPolicy : SONG_RECOVERY;
+    recovery.restart(0);
     pendingPositionMs = 0;
     proxy?.setSources(songs());
     reports.setWanted(false);
