@@ -44,6 +44,7 @@ export function createAppRegistry(platform: Platform, api: BackendApi, ui: UiSer
       stationAddress: (url) =>
         stationPlayAddress(url, location.protocol, new URL(api.baseAddress, location.href).href),
       log: defaultLog,
+      timers: platform.timers,
     });
     // Lives as long as the player, which lives as long as the app.
     bindMediaSession(platform.mediaSession, player);
