@@ -41,7 +41,7 @@ const timings = await page.evaluate(
       al: { id: i % 600, name: `专辑${i % 600}`, picUrl: `/media/pic/album/${(i % 600) + 1}.png` },
       dt: 200_000,
     }));
-    const { player } = window.appHarness;
+    const { player, preferences: prefs } = window.appHarness;
     const set: number[] = [];
     const save: number[] = [];
     for (let round = 0; round < rounds; round++) {
@@ -49,7 +49,6 @@ const timings = await page.evaluate(
       await player.setMusicList(songs, type, count - 1);
       set.push(performance.now() - started);
       started = performance.now();
-      const prefs = player.prefs!;
       await Promise.all([
         prefs.setString('musicList', JSON.stringify(player.musicList)),
         prefs.setInt('nowPlayingIdx', player.nowPlayingIdx),

@@ -178,7 +178,7 @@ test('shuffle plays every song once before coming round to the first again', asy
   await expectPlayingFrom(page, 2);
 });
 
-test('a song whose source fails reports an error, stays chosen and leaves the page working', async ({
+test('a chosen song whose source fails reports an error, and the queue goes on to the next one', async ({
   page,
   request,
 }) => {
@@ -189,10 +189,6 @@ test('a song whose source fails reports an error, stays chosen and leaves the pa
   await expect
     .poll(async () => (await reports(page)).errors)
     .toEqual([{ message: '获取播放地址失败，歌曲ID: no-address', index: 0 }]);
-  expect(await reports(page)).toMatchObject({ index: 0, state: { playing: false, processingState: 'idle' } });
-
-  await call(page, 'next');
-  await call(page, 'play');
   await expectPlayingFrom(page, 1);
 });
 

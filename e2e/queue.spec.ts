@@ -4,6 +4,8 @@ import {
   RED,
   artistNames,
   expectPlaying,
+  expectSoundPast,
+  mediaPosition,
   mediaTitle,
   miniPlayer,
   openHome,
@@ -13,6 +15,7 @@ import {
   queueSaved,
   storedPreference,
   toast,
+  watchMediaElement,
   withoutNotice,
 } from './helpers.ts';
 
@@ -119,6 +122,20 @@ test('tapping another row of the play list plays it', async ({ page }) => {
   await expectPlaying(page, songs[6]!.name);
   await expect(currentRow(list)).toContainText(songs[6]!.name);
   await expect(miniPlayer(page).getByRole('button', { name: songs[6]!.name })).toBeVisible();
+});
+
+test('tapping the playing row of the play list starts that song again from the beginning', async ({
+  page,
+}) => {
+  await watchMediaElement(page);
+  const songs = await playFromHome(page, 2);
+  await expectSoundPast(page, 3);
+  const list = await openPlayList(page);
+  await currentRow(list).getByRole('button', { name: songs[2]!.name }).click();
+  await expect.poll(() => mediaPosition(page)).toBeLessThan(2);
+  await expectPlaying(page, songs[2]!.name);
+  await expectSoundPast(page, 0.5);
+  await expect(currentRow(list)).toContainText(songs[2]!.name);
 });
 
 test('collecting from a heart turns that song’s hearts red on every page at once', async ({ page }) => {

@@ -17,6 +17,7 @@ if (!container) throw new Error('missing #root');
 limitLaunchScreen();
 const platform = createWebPlatform({
   adProvider: chooseAdProvider(settings.advertising.provider, location.search),
+  stationKeepTryingMs: settings.stationKeepTryingSeconds * 1000,
 });
 const api = new BackendApi({
   http: platform.http,

@@ -5,6 +5,7 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   /** Backend base address; its path ends in "kelvo_music/". */
   readonly VITE_BACKEND_BASE?: string;
+  readonly VITE_STATION_KEEP_TRYING_SECONDS?: string;
   readonly VITE_AD_APP_ID?: string;
   readonly VITE_AD_OAID?: string;
   readonly VITE_AD_INTERSTITIAL_SLOT?: string;

@@ -200,6 +200,23 @@ describe('the served app', () => {
     }
   });
 
+  it('lets audio come from any http(s) host, while connections stay with the app and its backend', async () => {
+    const policy = String(
+      (await get(server.origin, '/', { accept: 'text/html' })).headers['content-security-policy'],
+    );
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([key]) => key === name)
+        ?.slice(1);
+    expect(directive('media-src')).toEqual(expect.arrayContaining(["'self'", 'http:', 'https:']));
+    for (const name of ['connect-src', 'script-src', 'frame-src']) {
+      expect(directive(name)).not.toContain('http:');
+      expect(directive(name)).not.toContain('https:');
+    }
+  });
+
   it('keeps the stricter policy of the sandboxed ASMR page', async () => {
     const response = await get(server.origin, '/asmr/3.html');
     expect(response.headers['content-security-policy']).toBe('sandbox allow-scripts');

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The app's Content-Security-Policy: its scripts and workers come from its own origin only; pictures,
- * audio and backend requests may also go to the backend (`origins`), frames only to the host of the
- * ASMR pages, and no other site may frame the app.
+ * The app's Content-Security-Policy: its scripts and workers come from its own origin only; pictures
+ * and backend requests may also go to the backend (`origins`), frames only to the host of the ASMR
+ * pages, and no other site may frame the app. Audio may come from any http(s) host, since radio
+ * stations stream from their own; an HLS station's playlists and segments are fetched by a worker
+ * of the app's own, outside this page's connections.
  */
 export function appContentSecurityPolicy(origins: readonly string[]): string {
   const others = [...new Set(origins)].join(' ');
@@ -14,7 +16,7 @@ export function appContentSecurityPolicy(origins: readonly string[]): string {
     "worker-src 'self'",
     `connect-src ${withOthers()}`,
     `img-src ${withOthers('data:', 'blob:')}`,
-    `media-src ${withOthers('blob:')}`,
+    `media-src ${withOthers('blob:', 'http:', 'https:')}`,
     `frame-src ${withOthers()}`,
     // antd-mobile sets inline styles on its elements.
     "style-src 'self' 'unsafe-inline'",

@@ -16,6 +16,7 @@ class FakePlayer implements MediaSessionPlayer {
   position = 0;
   duration = 0;
   isPlaying = false;
+  isConnecting = false;
   item: MediaItem | undefined = song;
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -126,6 +127,11 @@ describe('bindMediaSession', () => {
     expect(service.items).toHaveLength(1);
     expect(service.state).toBe('playing');
     expect(service.position).toEqual([1000, 200_000]);
+    // Reconnecting, nothing sounds: the notification must not say it plays.
+    player.isConnecting = true;
+    player.notify();
+    expect(service.state).toBe('paused');
+    player.isConnecting = false;
 
     player.item = { ...song, id: '8', title: '七里香' };
     player.notify();

@@ -11,6 +11,8 @@ export interface MediaSessionPlayer {
   readonly duration: number;
   /** The app's intent to play, which the notification shows. */
   readonly isPlaying: boolean;
+  /** A broken stream is being tried again: nothing sounds, so the notification shows paused. */
+  readonly isConnecting: boolean;
   resume(): Promise<void>;
   pause(): Promise<void>;
   playNext(): void;
@@ -64,7 +66,7 @@ export function bindMediaSession(service: MediaSessionService, player: MediaSess
       shownItem = item;
       service.setMediaItem(item);
     }
-    service.setPlaybackState(item ? (player.isPlaying ? 'playing' : 'paused') : 'none');
+    service.setPlaybackState(item ? (player.isPlaying && !player.isConnecting ? 'playing' : 'paused') : 'none');
     service.setPosition(player.position, player.duration);
   };
   player.addListener(update);

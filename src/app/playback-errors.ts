@@ -1,6 +1,12 @@
 import type { PlayerInstance } from '../model/player.ts';
+import { MusicListType } from '../model/music-list-type.ts';
 import { songName } from '../model/song.ts';
-import { StreamLostError, type AudioPlayer } from '../platform/audio-player.ts';
+import {
+  NothingPlayableError,
+  StationLostError,
+  StreamLostError,
+  type AudioPlayer,
+} from '../platform/audio-player.ts';
 
 export interface PlaybackErrorDeps {
   toast: (text: string) => void;
@@ -8,35 +14,40 @@ export interface PlaybackErrorDeps {
 }
 
 /**
- * A song that cannot play says so, and the queue goes on to the next one. Offline, that is a song
- * that was never downloaded. The audio player already goes on after a song it moved to by itself;
- * one the listener chose stops it, so the move is made here, at most once round the queue.
+ * Says which songs could not play. The audio player goes on past them by itself; the toasts of a
+ * run of failed songs wait until the run ends, so that a queue where nothing can play ends with
+ * the one toast that says so instead of one toast per song. Offline, a song that fails is one that
+ * was never downloaded. A station or a stream lost for good speaks for itself.
  */
 export function bindPlaybackErrors(
   audioPlayer: AudioPlayer,
-  player: Pick<PlayerInstance, 'musicList' | 'isPlaying' | 'playNext'>,
+  player: Pick<PlayerInstance, 'musicList' | 'musicListType' | 'name'>,
   deps: PlaybackErrorDeps,
 ): () => void {
-  let isPlaying = false;
-  let failedInARow = 0;
+  let waiting: string[] = [];
+  const flush = () => {
+    const texts = waiting;
+    waiting = [];
+    for (const text of texts) deps.toast(text);
+  };
   const offState = audioPlayer.onPlayerState((state) => {
-    isPlaying = state.playing;
-    if (state.playing && state.processingState === 'ready') failedInARow = 0;
+    if (!state.playing || state.processingState === 'ready') flush();
   });
   const offError = audioPlayer.onError((error, index) => {
-    // A stream that broke for good is told, and left, by the audio player itself.
-    if (error instanceof StreamLostError) return;
-    const song = index === undefined ? undefined : player.musicList[index];
-    const name = song ? (songName(song) ?? '') : '';
-    failedInARow++;
-    // One toast for a run of songs that fail one after another (offline, most of a queue may).
-    if (failedInARow === 1) {
-      deps.toast(deps.isOnline() ? `《${name}》暂时无法播放` : `当前无网络，《${name}》未下载，无法播放`);
+    if (error instanceof NothingPlayableError) {
+      waiting = [];
+      deps.toast(error.message);
+      return;
     }
-    // After the audio player had its say: it either moved on (still playing) or stopped.
-    setTimeout(() => {
-      if (!isPlaying && player.isPlaying && failedInARow < player.musicList.length) player.playNext();
-    }, 0);
+    if (error instanceof StreamLostError || error instanceof StationLostError) {
+      deps.toast(error.message);
+      return;
+    }
+    // A station is no song of the queue: it goes by its own name.
+    const song = index === undefined ? undefined : player.musicList[index];
+    const name =
+      player.musicListType === MusicListType.radio ? player.name : song ? (songName(song) ?? '') : '';
+    waiting.push(deps.isOnline() ? `《${name}》暂时无法播放` : `当前无网络，《${name}》未下载，无法播放`);
   });
   return () => {
     offState();

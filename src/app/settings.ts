@@ -30,6 +30,8 @@ export const settings = {
    * own origin, where the reference backend serves them.
    */
   asmrOrigin: env.VITE_ASMR_ORIGIN ?? '',
+  /** How long a station that went silent is reconnected before it is given up; a minute unless built otherwise. */
+  stationKeepTryingSeconds: Math.max(0, Number(env.VITE_STATION_KEEP_TRYING_SECONDS)) || 60,
   /** Who makes the app, as the about page names them. */
   maker: {
     name: 'Vantu音乐工作室',

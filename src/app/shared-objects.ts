@@ -7,7 +7,6 @@ import { RadioStations } from '../model/radio-stations.ts';
 import { stationPlayAddress } from '../model/radio.ts';
 import { Registry, registryKey } from '../model/registry.ts';
 import { interstitialLogger, UnionAdvertisement } from '../model/union-advertisement.ts';
-import { StreamLostError } from '../platform/audio-player.ts';
 import type { Platform } from '../platform/index.ts';
 import type { BackendApi } from '../utils/api.ts';
 import { defaultLog } from '../utils/network-service.ts';
@@ -45,12 +44,10 @@ export function createAppRegistry(platform: Platform, api: BackendApi, ui: UiSer
       stationAddress: (url) =>
         stationPlayAddress(url, location.protocol, new URL(api.baseAddress, location.href).href),
       log: defaultLog,
+      timers: platform.timers,
     });
     // Lives as long as the player, which lives as long as the app.
     bindMediaSession(platform.mediaSession, player);
-    platform.audioPlayer.onError((error) => {
-      if (error instanceof StreamLostError) ui.showToast(error.message);
-    });
     // The crossfade setting reaches the audio player from the start, not only once settings open.
     const config = registry.lookup(ConfigKey);
     const applyCrossfade = () => platform.audioPlayer.setCrossfade?.(config.crossfadeSeconds * 1000);

@@ -45,6 +45,8 @@ const player = createAppRegistry(platform, api, createUiServices()).lookup(Playe
 
 const appHarness = {
   player,
+  /** The store the player keeps the queue in. */
+  preferences: platform.preferences,
   api,
   ranges,
   errors,

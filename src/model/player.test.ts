@@ -190,10 +190,12 @@ describe('PlayerInstance play mode', () => {
   it.each([
     ['repeat_once restarts the current song', 3, 1, 1],
     ['circle wraps from the last song to the first', 1, 2, 0],
-    ['random follows the shuffle order', 2, 1, 0],
-  ])('playNext: %s', async (_, code, start, expected) => {
+    ['random follows the shuffle order', 2, 1, 'after 1 in the order'],
+  ] as const)('playNext: %s', async (_, code, start, next) => {
     const { player, fake } = await startPlayer({ QueuePlayModeKey: code });
     await player.setMusicList(songs(3), MusicListType.album, start);
+    const order = fake.order();
+    const expected = typeof next === 'number' ? next : order[(order.indexOf(start) + 1) % order.length];
     player.playNext();
     await Promise.resolve();
     expect(fake.index).toBe(expected);
@@ -499,5 +501,42 @@ describe('PlayerInstance collections at start', () => {
       { title: '跑步', list: [makeSong(3)] },
     ]);
     expect(player.judgeCollectionStatus('3')).toBe(true);
+  });
+});
+
+describe('PlayerInstance shows playing only while something sounds', () => {
+  it.each([
+    ['a song queue', false],
+    ['a station', true],
+  ])(
+    'with %s: connecting while the stream is tried again, paused once the player gives up',
+    async (_, isRadio) => {
+      const { player, fake, notifications } = await startPlayer();
+      if (isRadio) await player.playRadio('http://radio.test/live.mp3', '测试电台', '香港');
+      else {
+        await player.setMusicList(songs(3), MusicListType.album, 0);
+        player.playList();
+      }
+      fake.emitState({ playing: true, processingState: 'buffering', isReconnecting: true });
+      expect([player.isPlaying, player.isLoading, player.isConnecting]).toEqual([true, true, true]);
+      fake.emitState({ playing: true, processingState: 'ready' });
+      expect(player.isConnecting).toBe(false);
+
+      fake.emitState({ playing: true, processingState: 'buffering', isReconnecting: true });
+      const before = notifications();
+      fake.emitState({ playing: false, processingState: 'idle' });
+      fake.emitStopped();
+      expect([player.isPlaying, player.isLoading, player.isConnecting]).toEqual([false, false, false]);
+      expect(notifications()).toBeGreaterThan(before);
+    },
+  );
+
+  it('keeps the intent to play through the idle report of a move to the next song', async () => {
+    const { player, fake } = await startPlayer();
+    await player.setMusicList(songs(3), MusicListType.album, 0);
+    player.playNext();
+    fake.emitState({ playing: false, processingState: 'idle' });
+    await Promise.resolve();
+    expect(player.isPlaying).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import type { AudioPlayer, LiveAudioSource, MediaItem, PlayerStateReport } from '../platform/audio-player.ts';
 import type { AudioSession, InterruptionEvent } from '../platform/audio-session.ts';
 import type { Preferences } from '../platform/preferences.ts';
+import type { Timers } from '../platform/timers.ts';
 import { formatArtistIds } from '../utils/utils.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import { mergeCollections, type MergeReport } from './collection-file.ts';
@@ -30,6 +31,7 @@ export interface PlayerDeps extends AudioSourceServices {
   preferences: Preferences;
   log: (line: string) => void;
   now?: () => number;
+  timers: Timers;
 }
 
 export const PLAYER_KEYS = {
@@ -61,22 +63,27 @@ export class PlayerInstance extends ChangeNotifier {
   nowPlayingIdx = 0;
   id = 0;
   isLoading = false;
+  /** The stream broke while meant to play and is being tried again: nothing sounds meanwhile. */
+  isConnecting = false;
   artistIds = '';
   albumId = 0;
   queuePlayMode = QueuePlayMode.none;
-  _session: AudioSession | undefined;
   radioSubtitle = DEFAULT_RADIO_SUBTITLE;
-  prefs: Preferences | undefined;
   collectionList: Song[] = [];
   collectionPlusList: store.CollectionBundle[] = store.defaultBundles();
-  readonly throttler = new Throttle(POSITION_NOTIFY_MS);
+  private readonly throttler = new Throttle(POSITION_NOTIFY_MS);
   /** Announces position changes; the player's own listeners hear only the rest. */
   readonly positionChannel = new PositionChannel();
   /** The sleep timer; its listeners hear each second of the countdown. */
   readonly sleepTimer: SleepTimer;
   /** While set, index reports describe a half-set queue and are ignored. */
-  isSettingSource = true;
-  pausedBeforeInterruption = false;
+  private settingSource = true;
+  private pausedBeforeInterruption = false;
+  /** Whether a queue is being handed to the audio player (its index reports are ignored meanwhile). */
+  get isSettingSource(): boolean {
+    return this.settingSource;
+  }
+
   /** Resolves once the stored queue (or station) has been put back. */
   readonly whenRestored: Promise<void>;
 
@@ -85,7 +92,8 @@ export class PlayerInstance extends ChangeNotifier {
 
   private queueGeneration = 0;
   private readonly stored: StoredQueue;
-  private tapHold: ReturnType<typeof setTimeout> | undefined;
+  private tapHold: unknown;
+  private readonly timers: Timers;
   private changedDuringHold = false;
   private radioStation: LiveAudioSource | undefined;
   private readonly log: (line: string) => void;
@@ -94,6 +102,7 @@ export class PlayerInstance extends ChangeNotifier {
     super();
     this.player = deps.audioPlayer;
     this.log = deps.log;
+    this.timers = deps.timers;
     this.stored = new StoredQueue(deps.preferences);
     this.earlyAddress = new EarlyAddress(deps.backend, deps.downloadedSongs);
     this.sleepTimer = new SleepTimer({
@@ -114,19 +123,19 @@ export class PlayerInstance extends ChangeNotifier {
     this.player.onCurrentIndex((index) => this._onCurrentIndex(index));
     this.player.onPosition((ms) => this._onPosition(ms));
     this.player.onPlayerState((state) => this._onPlayerState(state));
+    this.player.onStopped(() => this._onStopped());
   }
 
   private async _initialise(): Promise<void> {
     // Any queue or station handed over from here on is newer than the stored one.
     const generation = this.queueGeneration;
     const prefs = this.deps.preferences;
-    this.prefs = prefs;
     await this._loadCollections(prefs);
     const modeCode = (await prefs.getInt(PLAYER_KEYS.playMode)) ?? 0;
     void this._setQueuePlayModeByCode(modeCode);
     await this._startSession();
     const restored = new Promise<void>((resolve) => {
-      setTimeout(() => {
+      this.timers.setTimeout(() => {
         this._restoreQueue(prefs, generation)
           .catch((error: unknown) => this.log(`queue restore failed: ${String(error)}`))
           .finally(resolve);
@@ -138,7 +147,6 @@ export class PlayerInstance extends ChangeNotifier {
 
   private async _startSession(): Promise<void> {
     const session = this.deps.audioSession;
-    this._session = session;
     session.onInterruption((event) => this._onInterruption(event));
     try {
       await session.configureForMusic();
@@ -158,7 +166,7 @@ export class PlayerInstance extends ChangeNotifier {
     } else if (this.pausedBeforeInterruption) {
       // Some platforms resume on their own when a call ends; pause again once that has happened.
       this._run('pause', this.player.pause());
-      setTimeout(() => this._run('pause', this.player.pause()), REPAUSE_AFTER_INTERRUPTION_MS);
+      this.timers.setTimeout(() => this._run('pause', this.player.pause()), REPAUSE_AFTER_INTERRUPTION_MS);
     }
   }
 
@@ -197,7 +205,7 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _onCurrentIndex(index: number | undefined): void {
-    if (this.isSettingSource) return;
+    if (this.settingSource) return;
     if ((index ?? 0) !== this.nowPlayingIdx) this.sleepTimer.onSongEnded();
     this.nowPlayingIdx = index ?? 0;
     if (this.musicListType === MusicListType.album) this._showCurrentSong();
@@ -234,11 +242,14 @@ export class PlayerInstance extends ChangeNotifier {
 
   private _onPlayerState(state: PlayerStateReport): void {
     // One task later: the element's own `playing` comes first, before any page redraws.
-    if (state.playing && state.processingState === 'ready') setTimeout(() => this._releaseTapHold(), 0);
+    if (state.playing && state.processingState === 'ready')
+      this.timers.setTimeout(() => this._releaseTapHold(), 0);
     if (state.processingState === 'completed') this.sleepTimer.onSongEnded();
     const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
-    let changed = isLoading !== this.isLoading;
+    const isConnecting = this.isPlaying && state.isReconnecting === true;
+    let changed = isLoading !== this.isLoading || isConnecting !== this.isConnecting;
     this.isLoading = isLoading;
+    this.isConnecting = isConnecting;
     if (this.musicListType === MusicListType.album) {
       if (state.processingState === 'buffering') {
         this._showCurrentSong();
@@ -248,6 +259,15 @@ export class PlayerInstance extends ChangeNotifier {
       }
     }
     if (changed) this.notifyListeners();
+  }
+
+  /** The audio player gave up by itself (a silent station, a queue where nothing plays): paused. */
+  private _onStopped(): void {
+    this.isPlaying = false;
+    this.isLoading = false;
+    this.isConnecting = false;
+    this._releaseTapHold();
+    this.notifyListeners();
   }
 
   /** Replaces the queue and waits on the start index without playing. */
@@ -264,11 +284,11 @@ export class PlayerInstance extends ChangeNotifier {
     if (early) chosen?.adoptAnswer(early);
     else this.earlyAddress.drop();
     this.playlist = sources;
-    this.isSettingSource = true;
+    this.settingSource = true;
     await this.player.setQueue(sources);
     // A newer queue was handed over meanwhile: its call owns the flag and the seek.
     if (generation !== this.queueGeneration) return;
-    this.isSettingSource = false;
+    this.settingSource = false;
     this.setInfo();
     if (sources.length > 0) await this.player.seek(0, queue.index);
     this.notifyListeners();
@@ -320,13 +340,13 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _holdForTap(): void {
-    clearTimeout(this.tapHold);
-    this.tapHold = setTimeout(() => this._releaseTapHold(), TAP_HOLD_MS);
+    if (this.tapHold !== undefined) this.timers.clearTimeout(this.tapHold);
+    this.tapHold = this.timers.setTimeout(() => this._releaseTapHold(), TAP_HOLD_MS);
   }
 
   private _releaseTapHold(): void {
     if (this.tapHold === undefined) return;
-    clearTimeout(this.tapHold);
+    this.timers.clearTimeout(this.tapHold);
     this.tapHold = undefined;
     if (this.changedDuringHold) {
       this.changedDuringHold = false;

@@ -1,4 +1,5 @@
 import type { LiveAudioSource, StreamAudioSource } from './audio-player.ts';
+import { StationLoader } from './station-loader.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
 /** One item made ready for the element: `attach` hands it over, `release` frees what it holds. */
@@ -96,7 +97,14 @@ export async function prepareLiveMedia(
 
   const { default: Hls } = await import('hls.js/light');
   if (!Hls.isSupported()) return byAddress(url.href);
-  const hls = new Hls();
+  // The timestamps in a segment's ID3 tag are read all the same; the cues would only be a text
+  // track, which loads as media from a data address the app's policy does not allow.
+  const hls = new Hls({
+    loader: StationLoader,
+    enableID3MetadataCues: false,
+    enableEmsgMetadataCues: false,
+    enableDateRangeMetadataCues: false,
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) onFatalError(new Error(`电台播放失败：${data.details}`));
   });

@@ -51,6 +51,22 @@ export interface LiveAudioSource {
   readonly tag: MediaItem;
 }
 
+/** A station that stayed silent through every try; playback stopped. */
+export class StationLostError extends Error {
+  constructor(readonly stationTitle: string) {
+    super(`《${stationTitle}》连接不上，已停止播放`);
+    this.name = 'StationLostError';
+  }
+}
+
+/** A whole round of the queue failed one song after another; playback stopped on the first. */
+export class NothingPlayableError extends Error {
+  constructor() {
+    super('列表中的歌曲都无法播放，已停止播放');
+    this.name = 'NothingPlayableError';
+  }
+}
+
 /** A song whose stream broke and did not come back after every try; playback went on without it. */
 export class StreamLostError extends Error {
   constructor() {
@@ -62,6 +78,8 @@ export class StreamLostError extends Error {
 export interface PlayerStateReport {
   playing: boolean;
   processingState: ProcessingState;
+  /** The stream broke and is being tried again: nothing sounds meanwhile. */
+  isReconnecting?: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -94,4 +112,9 @@ export interface AudioPlayer {
   onPlayerState(listener: (state: PlayerStateReport) => void): Unsubscribe;
   /** A playback error of the current item (no address, failed request, undecodable audio). */
   onError(listener: (error: Error, index: number | undefined) => void): Unsubscribe;
+  /**
+   * The player stopped by itself while meant to play: a station stayed silent, no song of the
+   * queue could play, or the browser refused to start sound.
+   */
+  onStopped(listener: () => void): Unsubscribe;
 }

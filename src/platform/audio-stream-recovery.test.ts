@@ -1,21 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StreamRecovery } from './audio-stream-recovery.ts';
+import {
+  browserClock,
+  stationRecovery,
+  StreamRecovery,
+  type RecoveryClock,
+} from './audio-stream-recovery.ts';
+
+/** The browser's timers, which the fake timers replace, with the time of the faked `Date`. */
+const testClock: RecoveryClock = { ...browserClock, now: () => Date.now() };
 
 function setUp() {
   const events: string[] = [];
   let online = true;
   let backOnline: (() => void) | undefined;
   const recovery = new StreamRecovery(
+    { retry: () => events.push('retry'), giveUp: () => events.push('give up') },
+    testClock,
     {
-      retry: () => events.push('retry'),
-      giveUp: () => events.push('give up'),
       isOnline: () => online,
       whenOnline(listener) {
         backOnline = listener;
         return () => (backOnline = undefined);
       },
     },
-    [500, 1000, 2000],
   );
   return {
     recovery,
@@ -85,5 +92,38 @@ describe('StreamRecovery', () => {
     recovery.reset();
     vi.advanceTimersByTime(10_000);
     expect(events).toEqual([]);
+  });
+
+  it('keeps a station trying at most 2 s apart until a minute after the break, then gives up', () => {
+    vi.useFakeTimers();
+    const { recovery, events } = setUp();
+    recovery.policy = stationRecovery(60_000);
+    const waits: number[] = [];
+    let at = Date.now();
+    while (!events.includes('give up')) {
+      recovery.broken();
+      if (events.includes('give up')) break;
+      vi.advanceTimersToNextTimer();
+      waits.push(Date.now() - at);
+      at = Date.now();
+    }
+    expect(Math.max(...waits)).toBeLessThanOrEqual(2000);
+    const elapsed = waits.reduce((sum, wait) => sum + wait, 0);
+    expect(elapsed).toBeGreaterThanOrEqual(58_000);
+    expect(elapsed).toBeLessThanOrEqual(60_000);
+  });
+
+  it('gives a station that played again between breaks its whole time from the next break', () => {
+    vi.useFakeTimers();
+    const { recovery, events } = setUp();
+    recovery.policy = stationRecovery(10_000);
+    recovery.broken();
+    vi.advanceTimersByTime(9000);
+    recovery.recovered();
+    for (let i = 0; i < 4; i++) {
+      recovery.broken();
+      vi.advanceTimersByTime(2000);
+    }
+    expect(events).not.toContain('give up');
   });
 });

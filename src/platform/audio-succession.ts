@@ -5,7 +5,7 @@ import {
   releaseElement,
   type NextItem,
 } from './audio-next-item.ts';
-import type { AudioLevels } from './audio-levels.ts';
+import type { ElementPair } from './audio-element-pair.ts';
 import type { StreamAudioSource } from './audio-player.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
@@ -18,18 +18,15 @@ const TAIL_MARGIN_MS = 200;
 
 /** What the succession needs of the audio player. */
 export interface SuccessionHost {
+  readonly pair: ElementPair;
   readonly proxy: StreamProxy | undefined;
-  readonly levels: AudioLevels;
-  /** The element of the current song, while one is attached. */
-  current(): HTMLAudioElement | undefined;
   /** Whether the listener means to play. */
   isPlaying(): boolean;
   /** The song that follows the current one under the order and loop mode; undefined for none or itself. */
   followingIndex(): number | undefined;
   source(index: number): StreamAudioSource | undefined;
-  spare(): HTMLAudioElement;
-  /** Makes the prepared song the current one and starts it; returns how to let go of the one before. */
-  takeOver(item: NextItem): () => void;
+  /** The prepared song at `index` became the current one and was started. */
+  tookOver(index: number): void;
 }
 
 /**
@@ -45,18 +42,15 @@ export class Succession {
 
   constructor(private readonly host: SuccessionHost) {}
 
-  /** The queue index of the song made ready, if any. */
-  get preparedIndex(): number | undefined {
-    return this.next?.index;
-  }
-
-  isSpareOf(element: HTMLAudioElement): boolean {
-    return this.next?.element === element;
+  /** The element of the current song, while one is attached. */
+  private current(): HTMLAudioElement | undefined {
+    const { pair } = this.host;
+    return pair.loaded?.media ? pair.element : undefined;
   }
 
   /** On each position report of the current song. */
   onProgress(): void {
-    const element = this.host.current();
+    const element = this.current();
     if (!element) return;
     const remainingMs = (element.duration - element.currentTime) * 1000;
     if (!Number.isFinite(remainingMs)) return;
@@ -76,13 +70,24 @@ export class Succession {
     return true;
   }
 
+  /** An element failed; when it held the next song, that is loaded the ordinary way when due, and fails there. */
+  spareFailed(element: HTMLAudioElement): void {
+    if (this.next?.element === element) this.drop();
+  }
+
+  /** A source's stream failed; the next song is dropped when it is that source's. */
+  sourceFailed(sourceId: string): void {
+    const next = this.next;
+    if (next && this.host.source(next.index)?.sourceId === sourceId) this.drop();
+  }
+
   /** What was made ready is not wanted any more (a skip, a new queue, another order). */
   drop(): void {
     clearTimeout(this.handover);
     this.handover = undefined;
     const next = this.next;
     this.next = undefined;
-    if (next) releaseElement(next.element, this.host.levels, next.controller, next.media);
+    if (next) releaseElement(next.element, this.host.pair.levels, next.controller, next.media);
   }
 
   /** Ends a fade or a tail at once, letting go of the song before. */
@@ -96,16 +101,16 @@ export class Succession {
     const target = this.host.followingIndex();
     const source = target === undefined ? undefined : this.host.source(target);
     if (target === undefined || !source) return;
-    this.next = prepareNextItem(this.host.spare(), source, this.host.proxy, target, this.host.levels);
+    this.next = prepareNextItem(this.host.pair.spare, source, this.host.proxy, target, this.host.pair.levels);
   }
 
   private scheduleHandover(next: NextItem, remainingMs: number): void {
     if (this.handover !== undefined) return;
-    const current = this.host.current();
+    const current = this.current();
     this.handover = setTimeout(
       () => {
         this.handover = undefined;
-        if (this.next === next && this.host.current() === current && this.host.isPlaying()) {
+        if (this.next === next && this.current() === current && this.host.isPlaying()) {
           this.advance(next, 'tail', HANDOVER_LEAD_MS);
         }
       },
@@ -121,15 +126,17 @@ export class Succession {
     clearTimeout(this.handover);
     this.handover = undefined;
     this.next = undefined;
-    const previous = this.host.current();
-    this.host.levels.setGain(next.element, overlap === 'fade' ? 0 : 1);
-    const releasePrevious = this.host.takeOver(next);
+    const previous = this.current();
+    this.host.pair.levels.setGain(next.element, overlap === 'fade' ? 0 : 1);
+    const releasePrevious = this.host.pair.takeOver(next);
+    next.element.play().catch(() => undefined);
+    this.host.tookOver(next.index);
     const release = () => {
       this.overlap = undefined;
       releasePrevious();
     };
     if (overlap === 'fade' && previous) {
-      this.overlap = crossfade(previous, next.element, ms, this.host.levels, release);
+      this.overlap = crossfade(previous, next.element, ms, this.host.pair.levels, release);
     } else if (overlap === 'tail') {
       const timer = setTimeout(release, ms + TAIL_MARGIN_MS);
       this.overlap = () => {

@@ -32,7 +32,8 @@ export function createOpfsFiles(
     if (!found) {
       found = (async () => {
         let handle = await root();
-        for (const segment of dir.split('/')) handle = await handle.getDirectoryHandle(segment, { create: true });
+        for (const segment of dir.split('/'))
+          handle = await handle.getDirectoryHandle(segment, { create: true });
         return handle;
       })();
       folders.set(dir, found);
@@ -42,7 +43,10 @@ export function createOpfsFiles(
   }
 
   /** Runs a step in the folder; a folder removed behind our back is looked up afresh once. */
-  async function inFolder<T>(dir: string, step: (parent: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+  async function inFolder<T>(
+    dir: string,
+    step: (parent: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
     try {
       return await step(await folder(dir));
     } catch (error) {

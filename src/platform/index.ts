@@ -14,6 +14,7 @@ import { registerStreamProxy } from './stream-proxy.ts';
 import { createWebStreamingHttp, type StreamingHttp } from './streaming-http.ts';
 import { createWebUuid, type UuidGenerator } from './uuid.ts';
 import { createWebVibration, type Vibration } from './vibration.ts';
+import { webTimers, type Timers } from './timers.ts';
 import { createWebAudioPlayer } from './web-audio-player.ts';
 import { createWebAudioSession } from './web-audio-session.ts';
 import { createWebMediaSession } from './web-media-session.ts';
@@ -34,13 +35,23 @@ export interface Platform {
   analytics: Analytics;
   downloadManager: DownloadManager;
   namedPorts: NamedPorts;
+  timers: Timers;
 }
 
-/** `house` draws the app's own advertisements; `none` fails every view at once. */
-export function createWebPlatform({ adProvider }: { adProvider: 'house' | 'none' }): Platform {
+export interface WebPlatformOptions {
+  /** `house` draws the app's own advertisements; `none` fails every view at once. */
+  adProvider: 'house' | 'none';
+  /** How long a silent station is reconnected before it is given up. */
+  stationKeepTryingMs?: number;
+}
+
+export function createWebPlatform({ adProvider, stationKeepTryingMs }: WebPlatformOptions): Platform {
   // Registered first, so the worker is in control by the time the listener presses play.
   const proxy = registerStreamProxy();
-  const audioPlayer = createWebAudioPlayer({ proxy });
+  const audioPlayer = createWebAudioPlayer({
+    proxy,
+    ...(stationKeepTryingMs === undefined ? {} : { stationKeepTryingMs }),
+  });
   return {
     http: createWebHttpClient(),
     streamingHttp: createWebStreamingHttp(),
@@ -56,5 +67,6 @@ export function createWebPlatform({ adProvider }: { adProvider: 'house' | 'none'
     analytics: createConsoleAnalytics(),
     downloadManager: createWebDownloadManager(),
     namedPorts: createWebNamedPorts(),
+    timers: webTimers,
   };
 }

@@ -1,3 +1,4 @@
+import { webTimers } from '../platform/timers.ts';
 import type { PlayerDeps } from '../model/player.ts';
 import { FakeAudioPlayer } from './fakes/fake-audio-player.ts';
 import { FakeAudioSession } from './fakes/fake-audio-session.ts';
@@ -24,6 +25,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     audioPlayer: new FakeAudioPlayer(),
     audioSession: new FakeAudioSession(),
     preferences: new FakePreferences(),
+    timers: webTimers,
     backend: new FakeListenUrlBackend(),
     http: new OfflineStreamingHttp(),
     uuid: new FakeUuid(),

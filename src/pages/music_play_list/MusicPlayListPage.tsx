@@ -25,6 +25,7 @@ export function MusicPlayListPage() {
         subtitle={subtitle}
         hasDownload={false}
         scrollsToCurrent
+        restartsCurrent
         onPlay={onPlay}
       />
     </PageFrame>

@@ -79,7 +79,11 @@ export function PlayPage() {
             </button>
             <div className="play-page-play-box">
               {now.isLoading ? (
-                <SpinLoading aria-label="加载中" color={MainColor} style={{ '--size': '30px' }} />
+                <SpinLoading
+                  aria-label={now.isConnecting ? '连接中' : '加载中'}
+                  color={MainColor}
+                  style={{ '--size': '30px' }}
+                />
               ) : (
                 <button
                   type="button"

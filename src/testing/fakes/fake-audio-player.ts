@@ -6,6 +6,7 @@ import type {
   StreamAudioSource,
   Unsubscribe,
 } from '../../platform/audio-player.ts';
+import { QueueCursor, type CursorMove } from '../../platform/queue-cursor.ts';
 
 export interface AudioPlayerCall {
   name: string;
@@ -26,29 +27,31 @@ class Channel<T extends unknown[]> {
 }
 
 /**
- * An audio player that plays nothing: it records every call, follows the queue order rules in
- * the simplest way (shuffle order = the queue reversed) and lets tests emit the reports.
+ * An audio player that plays nothing: it records every call, moves through the queue by the same
+ * cursor as the real player (a seeded shuffle) and lets tests emit the reports.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: AudioPlayerCall[] = [];
   queue: readonly StreamAudioSource[] = [];
   liveSource: LiveAudioSource | undefined;
-  index: number | undefined;
   positionMs = 0;
   isPlaying = false;
-  shuffle = false;
-  loop: LoopMode = 'off';
   volume = 1;
   /** When set, `setQueue` waits for this before it finishes, so tests can act in between. */
   setQueueGate: Promise<void> | undefined;
   /** When set, `stop` waits for this before it finishes. */
   stopGate: Promise<void> | undefined;
 
+  /** The real queue rules; shuffled orders come from a fixed sequence, so a test can repeat one. */
+  readonly cursor = new QueueCursor(seededRandom());
+  private reportedIndex: number | undefined;
+
   private readonly durations = new Channel<[number | undefined]>();
   private readonly indexes = new Channel<[number | undefined]>();
   private readonly positions = new Channel<[number]>();
   private readonly states = new Channel<[PlayerStateReport]>();
   private readonly errors = new Channel<[Error, number | undefined]>();
+  private readonly stops = new Channel<[]>();
 
   private record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args });
@@ -64,7 +67,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.queue = sources;
     this.liveSource = undefined;
     // A real player reports the new queue's first item while it is being set.
-    this.moveTo(sources.length > 0 ? 0 : undefined);
+    this.cursor.reset(sources.length);
+    this.report();
     if (this.setQueueGate) await this.setQueueGate;
   }
 
@@ -72,7 +76,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.record('setLiveSource', source.url);
     this.liveSource = source;
     this.queue = [];
-    this.moveTo(0);
+    this.cursor.reset(1);
+    this.report();
     return Promise.resolve();
   }
 
@@ -97,31 +102,31 @@ export class FakeAudioPlayer implements AudioPlayer {
   seek(positionMs: number, index?: number): Promise<void> {
     this.record('seek', positionMs, index);
     this.positionMs = positionMs;
-    if (index !== undefined) this.moveTo(index);
+    if (index !== undefined && this.cursor.jump(index)) this.report();
     return Promise.resolve();
   }
 
   seekToNext(): Promise<void> {
     this.record('seekToNext');
-    this.step(1);
+    this.follow(this.cursor.step(1));
     return Promise.resolve();
   }
 
   seekToPrevious(): Promise<void> {
     this.record('seekToPrevious');
-    this.step(-1);
+    this.follow(this.cursor.step(-1));
     return Promise.resolve();
   }
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.record('setShuffleModeEnabled', enabled);
-    this.shuffle = enabled;
+    this.cursor.setShuffle(enabled);
     return Promise.resolve();
   }
 
   setLoopMode(mode: LoopMode): Promise<void> {
     this.record('setLoopMode', mode);
-    this.loop = mode;
+    this.cursor.setLoop(mode);
     return Promise.resolve();
   }
 
@@ -147,6 +152,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.errors.add(listener);
   }
 
+  onStopped(listener: () => void): Unsubscribe {
+    return this.stops.add(listener);
+  }
+
+  /** The player stops by itself, as the real one does when nothing it holds can play. */
+  emitStopped(): void {
+    this.isPlaying = false;
+    this.stops.emit();
+  }
+
   emitDuration(ms: number | undefined): void {
     this.durations.emit(ms);
   }
@@ -163,30 +178,39 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.errors.emit(error, index);
   }
 
+  get index(): number | undefined {
+    return this.cursor.index;
+  }
+  get shuffle(): boolean {
+    return this.cursor.shuffled;
+  }
+  get loop(): LoopMode {
+    return this.cursor.loop;
+  }
+
   /** The queue indexes in play order. */
-  order(): number[] {
-    const indexes = this.queue.map((_, i) => i);
-    return this.shuffle ? indexes.reverse() : indexes;
+  order(): readonly number[] {
+    return this.cursor.order;
   }
 
-  private step(direction: 1 | -1): void {
-    if (this.index === undefined) return;
-    if (this.loop === 'one') {
-      this.positionMs = 0;
-      return;
-    }
-    const order = this.order();
-    const at = order.indexOf(this.index) + direction;
-    const wrapped = this.loop === 'all' ? (at + order.length) % order.length : at;
-    const next = order[wrapped];
-    if (next === undefined) return;
+  private follow(move: CursorMove): void {
+    if (move.kind !== 'play') return;
     this.positionMs = 0;
-    this.moveTo(next);
+    this.report();
   }
 
-  private moveTo(index: number | undefined): void {
-    if (index === this.index) return;
-    this.index = index;
-    this.indexes.emit(index);
+  /** Reports the cursor's index when it changed, as the real player does. */
+  private report(): void {
+    if (this.cursor.index === this.reportedIndex) return;
+    this.reportedIndex = this.cursor.index;
+    this.indexes.emit(this.cursor.index);
   }
+}
+
+function seededRandom(): () => number {
+  let state = 1;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
 }

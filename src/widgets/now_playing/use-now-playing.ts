@@ -17,6 +17,7 @@ export function nowPlayingOf(player: PlayerInstance) {
     queuePlayMode: player.queuePlayMode,
     isPlaying: player.isPlaying,
     isLoading: player.isLoading,
+    isConnecting: player.isConnecting,
     duration: player.duration,
   };
 }

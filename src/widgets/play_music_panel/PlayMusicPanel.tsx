@@ -12,6 +12,7 @@ import { lightVibrate } from '../../utils/utils.ts';
 import { CoverImage, DISC_IMAGE } from './CoverImage.tsx';
 import { radioCategoryFor } from './jump-radio-list.ts';
 import { PlayIcon } from '../player_icons/PlayIcon.tsx';
+import { Spinner } from '../spinner/Spinner.tsx';
 import './play-music-panel.css';
 
 const NEXT_GUARD_MS = 500;
@@ -19,20 +20,26 @@ const RADIO_IMAGE = '/assets/images/radio.jpeg';
 
 interface BarProps {
   isPlaying: boolean;
+  /** A broken stream is being tried again: the button says so, and a tap still pauses. */
+  isConnecting: boolean;
   /** A short buzz, then the action. */
   withBuzz: (action: () => void) => () => void;
   onPlayPause: () => void;
 }
 
-function PlayPauseButton({ isPlaying, withBuzz, onPlayPause }: BarProps) {
+function PlayPauseButton({ isPlaying, isConnecting, withBuzz, onPlayPause }: BarProps) {
   return (
     <button
       type="button"
       className="play-music-panel-button"
-      aria-label={isPlaying ? '暂停' : '播放'}
+      aria-label={isConnecting ? '连接中' : isPlaying ? '暂停' : '播放'}
       onClick={withBuzz(onPlayPause)}
     >
-      <PlayIcon name={isPlaying ? 'pauseFilled' : 'playFilled'} />
+      {isConnecting ? (
+        <Spinner label="连接中" size={22} />
+      ) : (
+        <PlayIcon name={isPlaying ? 'pauseFilled' : 'playFilled'} />
+      )}
     </button>
   );
 }
@@ -61,7 +68,7 @@ export function PlayMusicPanel() {
     else navigator.open('RadioListPage', { countryCode: category.param, title: category.title });
   };
   const openPlayPage = () => navigator.open('PlayPage');
-  const bar = { isPlaying: now.isPlaying, withBuzz, onPlayPause };
+  const bar = { isPlaying: now.isPlaying, isConnecting: now.isConnecting, withBuzz, onPlayPause };
 
   switch (now.musicListType) {
     case MusicListType.none:

@@ -34,6 +34,8 @@ interface SongListProps {
   hasMenu?: boolean;
   /** Brings the song playing into view when the list first shows it. */
   scrollsToCurrent?: boolean;
+  /** The row of the song playing starts it over from the beginning, like any other row. */
+  restartsCurrent?: boolean;
   /** After the last row: a banner, a loading or end line. */
   footer?: ReactNode;
   /** Asked when the last rows come into view, for paging. */
@@ -56,6 +58,7 @@ export function SongList({
   trailing,
   hasMenu = true,
   scrollsToCurrent = false,
+  restartsCurrent = false,
   footer,
   onEndReached,
 }: SongListProps) {
@@ -75,20 +78,20 @@ export function SongList({
   // One callback for every row, so a page that renders again does not render its rows.
   const onTap = useCallback(
     (index: number, song: Song) => {
-      const action = rowTapAction(songIdText(song), player);
+      const action = rowTapAction(songIdText(song), player, restartsCurrent);
       if (action === 'play') onPlayRef.current(index, song);
       else if (action === 'resume')
         player.resume().catch((error: unknown) => log(`resume: ${String(error)}`));
     },
-    [player, log],
+    [player, log, restartsCurrent],
   );
 
   // The one address request of the song about to play leaves at the touch, not at the tap.
   const onPress = useCallback(
     (song: Song) => {
-      if (rowTapAction(songIdText(song), player) === 'play') player.earlyAddress.ask(song);
+      if (rowTapAction(songIdText(song), player, restartsCurrent) === 'play') player.earlyAddress.ask(song);
     },
-    [player],
+    [player, restartsCurrent],
   );
   // The browser took the touch for a scroll: that request is not wanted.
   const onPressCancel = useCallback(() => player.earlyAddress.drop(), [player]);

@@ -30,6 +30,14 @@ describe('song row rules', () => {
   });
 
   it.each([
+    ['42', playing(42, true)],
+    ['42', playing(42, false)],
+    ['7', playing(42)],
+  ] as const)('in a list whose current row restarts, a tap on row %s with %j plays it', (row, player) => {
+    expect(rowTapAction(row, player, true)).toBe('play');
+  });
+
+  it.each([
     [1, 'rgb(205, 165, 32)'],
     [2, 'rgb(0, 191, 255)'],
     [3, 'rgb(205, 127, 50)'],

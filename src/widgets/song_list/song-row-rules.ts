@@ -22,11 +22,16 @@ export function isPlayingSong(rowId: string | undefined, player: PlayingSong): b
 export type RowTap = 'play' | 'resume' | 'none';
 
 /**
- * Another song plays the list from its row. The current song is never started over; when it is
- * paused (as after a restart, with the queue put back), the tap carries it on instead of doing nothing.
+ * Another song plays the list from its row. The current song is not started over, unless the list
+ * says its current row does that (the queue's own list); when it is paused (as after a restart,
+ * with the queue put back), the tap carries it on instead of doing nothing.
  */
-export function rowTapAction(rowId: string | undefined, player: PlayingSong): RowTap {
-  if (!isPlayingSong(rowId, player)) return 'play';
+export function rowTapAction(
+  rowId: string | undefined,
+  player: PlayingSong,
+  restartsCurrent = false,
+): RowTap {
+  if (!isPlayingSong(rowId, player) || restartsCurrent) return 'play';
   return player.isPlaying ? 'none' : 'resume';
 }
 
