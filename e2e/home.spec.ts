@@ -249,3 +249,27 @@ test('the song rows stay inside the screen on a narrow phone', async ({ page }) 
     .evaluate((body) => body.scrollWidth - body.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
 });
+
+test('a failing backend leaves one data失败 toast and a 重试 that fills the page once it answers', async ({
+  page,
+}) => {
+  const homeActions = [
+    'getHotAlbumsV2',
+    'getClassicAlbums',
+    'getHotStars',
+    'getNewestSongsV2',
+    'getSearchIdeaV2',
+  ];
+  const isHomeAction = (url: URL) => homeActions.includes(url.searchParams.get('action') ?? '');
+  await page.route(isHomeAction, (route) => route.fulfill({ json: { code: 1, data: null } }));
+  await page.goto('/');
+  await expect(toast(page, 'data失败')).toHaveCount(1);
+  const retry = homeTab(page).getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(homeTab(page).getByRole('alert')).toContainText('首页加载失败');
+
+  await page.unroute(isHomeAction);
+  await retry.click();
+  await expect(newestRows(page).first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
