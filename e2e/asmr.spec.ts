@@ -32,6 +32,13 @@ test('ASMR from the scene bar: pages of 20, a piece pauses the music and plays i
   await expect(rows(asmr).first()).not.toContainText('【音】');
   await expect(rows(asmr).nth(0).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(1);
   await expect(rows(asmr).nth(1).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(0);
+  // Every banner spans the list's full width, the later ones as the first.
+  const bannerLeft = (index: number) =>
+    rows(asmr)
+      .nth(index)
+      .locator('.banner-ad, .banner-ad-collapsed')
+      .evaluate((banner) => banner.getBoundingClientRect().left);
+  expect([await bannerLeft(5), await bannerLeft(10)]).toEqual([await bannerLeft(0), await bannerLeft(0)]);
   await scrollPageToEnd(asmr);
   await expect(rows(asmr)).toHaveCount(40);
 

@@ -98,6 +98,8 @@ test('categories page through to the last page, remember the choice and play a p
   const pack = page.getByRole('region', { name: playlist.name });
   const rows = pack.getByRole('list', { name: '歌单歌曲' }).getByRole('listitem');
   await expect(rows).toHaveCount(tracks.length);
+  // Rows lead with their number, as on the album page.
+  await expect(rows.nth(1).locator('.song-row-rank')).toHaveText('2');
   await expect(pack.getByText('歌单简介:')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'e2e/artifacts/pack-page.png' });
@@ -141,4 +143,26 @@ test('a slow answer for the category left behind never shows among the new one',
   const list = categories(page).getByRole('list', { name: '歌单' });
   await expect(list).toHaveAttribute('aria-setsize', String(rock.length));
   await expect(list).not.toContainText(pop[0]?.name ?? '');
+});
+
+test('the category picker opens at its top and closing it without a choice keeps the list where it was', async ({
+  page,
+}) => {
+  await withoutNotice(page);
+  await openCategories(page);
+  const body = categories(page).locator('.category-body');
+  await expect(playlistTiles(page).nth(20)).toBeAttached();
+  const offset = await body.evaluate((element) => {
+    element.scrollTop = 400;
+    return element.scrollTop;
+  });
+  expect(offset).toBeGreaterThan(100);
+
+  await categoryToggle(page).click();
+  const grid = categories(page).getByRole('group', { name: '全部分类' });
+  await expect(grid.getByRole('button').first()).toBeInViewport({ ratio: 1 });
+  await expect(grid.locator('[aria-pressed="true"]')).toBeInViewport({ ratio: 1 });
+  await categoryToggle(page).click();
+  await expect(grid).toBeHidden();
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(offset);
 });
