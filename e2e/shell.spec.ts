@@ -144,3 +144,25 @@ test('an answer to the listener shows at once over the opening notice, which com
   await expect(status).toHaveText('请设置有效的倒计时时间');
   await expect(status).toHaveText('长公告', { timeout: 10_000 });
 });
+
+test('the root tabs are a tablist for the keyboard, and a page opened takes the focus to its title', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tab(page, '首页').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, '分类歌单')).toBeFocused();
+  await expect(tab(page, '分类歌单')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(tab(page, '个人中心')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, '首页')).toBeFocused();
+  // One stop for the Tab key: only the selected tab takes it.
+  await expect(page.getByRole('tablist', { name: '主导航' }).locator('[tabindex="0"]')).toHaveCount(1);
+
+  await page.keyboard.press('End');
+  await page.getByRole('button', { name: /^定时关闭/ }).click();
+  await expect(
+    page.getByRole('region', { name: '定时关闭' }).getByRole('heading', { name: '定时关闭' }),
+  ).toBeFocused();
+});

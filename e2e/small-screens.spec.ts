@@ -35,3 +35,29 @@ test.describe('a landscape phone', () => {
     expect(Math.floor((box?.y ?? Infinity) + (box?.height ?? 0))).toBeLessThanOrEqual(bannerTop);
   });
 });
+
+test.describe('200 % zoom', () => {
+  // A 390 × 844 phone at twice the text size leaves the page half the room in each direction.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('every tab and every button of the play page stay on screen', async ({ page }) => {
+    await withoutNotice(page);
+    const [song] = await newestSongs(page.request);
+    if (!song) throw new Error('the chart is empty');
+    await page.goto('/');
+    const tabs = page.getByRole('tablist', { name: '主导航' }).getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    for (const each of await tabs.all()) await expect(each).toBeInViewport({ ratio: 1 });
+
+    await rowPlayButton(newestRows(page).first()).click();
+    await expectPlaying(page, song.name);
+    await openPlayPage(page, song.name);
+    const buttons = playPage(page).locator('.play-top-bar button, .play-page-controls button');
+    expect(await buttons.count()).toBeGreaterThan(3);
+    // The page scrolls up and down; what matters is that no button is cut off at a side.
+    for (const each of await buttons.all()) {
+      await each.scrollIntoViewIfNeeded();
+      await expect(each).toBeInViewport({ ratio: 1 });
+    }
+  });
+});

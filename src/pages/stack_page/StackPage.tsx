@@ -1,4 +1,3 @@
-import { TabBar } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices, type ShellServices } from '../../app/shell-services.tsx';
@@ -8,6 +7,7 @@ import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { decideOpeningNotice } from './opening-notice.ts';
 import { defaultRootTabs, type RootTab } from './root-tabs.tsx';
+import { RootTabBar } from './RootTabBar.tsx';
 import './stack-page.css';
 
 export interface RootPageParts {
@@ -98,25 +98,12 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
       </div>
       <div ref={setBottom} className="stack-page-bottom">
         {miniPlayer}
-        <nav role="tablist" aria-label="主导航">
-          <TabBar
-            activeKey={String(selectedIndex)}
-            onChange={selectTab}
-            safeArea
-            className="stack-page-tab-bar"
-          >
-            {tabs.map((tab, index) => (
-              <TabBar.Item
-                key={String(index)}
-                icon={<span aria-hidden="true">{tab.icon}</span>}
-                title={(isActive: boolean) => (
-                  <span role="tab" aria-selected={isActive} aria-controls={`root-tab-panel-${index}`}>
-                    {tab.title}
-                  </span>
-                )}
-              />
-            ))}
-          </TabBar>
+        <nav className="stack-page-tab-bar">
+          <RootTabBar
+            tabs={tabs}
+            selectedIndex={selectedIndex}
+            onSelect={(index) => selectTab(String(index))}
+          />
         </nav>
       </div>
     </div>
