@@ -165,6 +165,13 @@ describe('DownloadTasks', () => {
     expect(rig.stored()[0]).toMatchObject({ taskId: 'task-2', downloadStatus: '等待中!' });
   });
 
+  it('drops the task an entry started anew leaves behind, so the song is not kept twice', async () => {
+    const rig = setUp([entry(7, '下载中', 'task-old')]);
+    await rig.tasks.attach();
+    expect(rig.stored()[0]).toMatchObject({ taskId: 'task-1' });
+    expect(rig.manager.calls).toContain('discard task-old');
+  });
+
   it('clears the list with the files of every entry, finished or under way', async () => {
     const rig = setUp([
       entry(7, '下载完成', 'task-7'),

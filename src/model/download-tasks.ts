@@ -226,8 +226,17 @@ export class DownloadTasks extends ChangeNotifier {
         return null;
       });
     this.lastTaskId = taskId;
+    const replaced = entry.taskId;
     entry.taskId = taskId;
     if (taskId === null) return this._failed(entry);
+    // The entry's earlier task (one a reload left queued, say) goes with its bytes, or the song
+    // would be downloaded, and kept, twice.
+    if (replaced !== null && String(replaced) !== taskId) {
+      this.live.delete(String(replaced));
+      void this.deps.manager
+        .discard(String(replaced))
+        .catch((error: unknown) => this.deps.log(`replaced download not removed: ${String(error)}`));
+    }
     this.live.add(taskId);
     const early = this.early.get(taskId);
     this.early.delete(taskId);
