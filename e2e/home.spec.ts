@@ -67,7 +67,7 @@ test('each section is asked for once: the answers start-up asked for early are t
     if (action) asked.push(action);
   });
   await openHome(page);
-  await expect(searchButton(page)).toHaveAccessibleDescription(/\S/);
+  await expect(searchButton(page)).toHaveAccessibleName(/^搜索 \S/);
   await expect(homeList(page, '经典专辑').getByRole('listitem').first()).toBeAttached();
   const homeActions = [
     'getHotAlbumsV2',
