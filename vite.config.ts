@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { shellManifest } from './scripts/vite-shell-manifest.ts';
 import { markBackendOrigin } from './scripts/vite-backend-origin.ts';
+import { SCENES, scenePicture } from './src/widgets/music_scene_bar/scene-table.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
@@ -38,7 +39,18 @@ export default defineConfig(({ mode }) => ({
     preloadHomeAnswers(backendBase, version),
     markBackendOrigin(backendBase),
     preloadHouseSplash(process.env.VITE_AD_PROVIDER),
-    shellManifest(),
+    shellManifest({
+      // The home page's carousel and the download manager's worker both load at start.
+      firstScreenChunks: ['HotAlbumCarousel', 'download-worker'],
+      firstScreenFiles: [
+        'assets/images/kelvo_logo.png',
+        'assets/images/kelvo_logo_192.png',
+        'assets/images/placeholder.jpg',
+        'assets/images/top_star.png',
+        'assets/images/global_raido.jpg',
+        ...SCENES.map((entry) => scenePicture(entry.scene).slice(1)),
+      ],
+    }),
     precompress(),
   ],
   define: {

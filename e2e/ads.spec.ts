@@ -112,3 +112,21 @@ test('banners show the app’s own pictures, collapse when one fails, and try ag
   await expect(radio.locator('.banner-ad').getByRole('img')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: 'e2e/artifacts/ad-banner.png' });
 });
+
+test('a house banner’s tap opens the feature it shows', async ({ page }) => {
+  await page.goto(HOUSE);
+  await splash(page).getByRole('button', { name: '跳过' }).click();
+  const home = page.getByRole('tabpanel', { name: '首页' });
+  await home
+    .getByRole('img', { name: /^定时关闭/ })
+    .first()
+    .click();
+  await expect(pushedPage(page, '定时关闭')).toBeVisible();
+  await page.goBack();
+  await home
+    .getByRole('img', { name: /^下载喜欢的歌/ })
+    .first()
+    .click();
+  await expect(tab(page, '下载')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: '下载' })).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  MAIN_TEXT_COLOUR,
   answerAction,
   homeTab,
   playFromHome,
@@ -32,6 +33,13 @@ test('ASMR from the scene bar: pages of 20, a piece pauses the music and plays i
   await expect(rows(asmr).first()).not.toContainText('【音】');
   await expect(rows(asmr).nth(0).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(1);
   await expect(rows(asmr).nth(1).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(0);
+  // Every banner spans the list's full width, the later ones as the first.
+  const bannerLeft = (index: number) =>
+    rows(asmr)
+      .nth(index)
+      .locator('.banner-ad, .banner-ad-collapsed')
+      .evaluate((banner) => banner.getBoundingClientRect().left);
+  expect([await bannerLeft(5), await bannerLeft(10)]).toEqual([await bannerLeft(0), await bannerLeft(0)]);
   await scrollPageToEnd(asmr);
   await expect(rows(asmr)).toHaveCount(40);
 
@@ -45,7 +53,7 @@ test('ASMR from the scene bar: pages of 20, a piece pauses the music and plays i
   await expect(frame).toHaveAttribute('allow', 'autoplay');
   await expect(panel.getByText(COVER)).toHaveCount(0);
   await expect(page.frameLocator('iframe').getByRole('heading')).toContainText('第3号');
-  await expect(rows(asmr).nth(2).locator('.asmr-row-title')).toHaveCSS('color', 'rgba(34, 179, 34, 0.9)');
+  await expect(rows(asmr).nth(2).locator('.asmr-row-title')).toHaveCSS('color', MAIN_TEXT_COLOUR);
   await page.screenshot({ path: 'e2e/artifacts/asmr-page.png' });
 
   await rows(asmr).nth(5).getByRole('button').click();

@@ -71,16 +71,15 @@ test('categories page through to the last page, remember the choice and play a p
   await page.screenshot({ path: 'e2e/artifacts/category-grid.png' });
   await categories(page).getByRole('button', { name: '摇滚', exact: true }).click();
 
-  const list = categories(page).getByRole('list', { name: '歌单' });
   await expect(playlistTiles(page).first()).toContainText(rockFirst[0]?.name ?? '');
-  await expect(list).toHaveAttribute('aria-setsize', '30');
+  await expect(playlistTiles(page).first()).toHaveAttribute('aria-setsize', '30');
   await scrollToEnd(page);
-  await expect(list).toHaveAttribute('aria-setsize', '60');
+  await expect(playlistTiles(page).first()).toHaveAttribute('aria-setsize', '60');
   await scrollToEnd(page);
-  await expect(list).toHaveAttribute('aria-setsize', '90');
+  await expect(playlistTiles(page).first()).toHaveAttribute('aria-setsize', '90');
   for (let i = 0; i < 4; i++) await scrollToEnd(page);
   await expect(categories(page).getByText('没有更多了')).toBeVisible();
-  await expect(list).toHaveAttribute('aria-setsize', String(total));
+  await expect(playlistTiles(page).first()).toHaveAttribute('aria-setsize', String(total));
   const rockPages = asked.filter(([cat]) => cat === '摇滚').map(([, pageNum]) => pageNum);
   expect(rockPages).toEqual(['0', '1', '2', '3', '4'].slice(0, Math.ceil((total + 1) / 30)));
 
@@ -98,6 +97,8 @@ test('categories page through to the last page, remember the choice and play a p
   const pack = page.getByRole('region', { name: playlist.name });
   const rows = pack.getByRole('list', { name: '歌单歌曲' }).getByRole('listitem');
   await expect(rows).toHaveCount(tracks.length);
+  // Rows lead with their number, as on the album page.
+  await expect(rows.nth(1).locator('.song-row-rank')).toHaveText('2');
   await expect(pack.getByText('歌单简介:')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'e2e/artifacts/pack-page.png' });
@@ -138,7 +139,28 @@ test('a slow answer for the category left behind never shows among the new one',
   await chooseCategory(page, '摇滚');
   await expect(playlistTiles(page).first()).toContainText(rock[0]?.name ?? '');
   await page.waitForTimeout(2000);
-  const list = categories(page).getByRole('list', { name: '歌单' });
-  await expect(list).toHaveAttribute('aria-setsize', String(rock.length));
-  await expect(list).not.toContainText(pop[0]?.name ?? '');
+  await expect(playlistTiles(page).first()).toHaveAttribute('aria-setsize', String(rock.length));
+  await expect(categories(page).getByRole('list', { name: '歌单' })).not.toContainText(pop[0]?.name ?? '');
+});
+
+test('the category picker opens at its top and closing it without a choice keeps the list where it was', async ({
+  page,
+}) => {
+  await withoutNotice(page);
+  await openCategories(page);
+  const body = categories(page).locator('.category-body');
+  await expect(playlistTiles(page).nth(20)).toBeAttached();
+  const offset = await body.evaluate((element) => {
+    element.scrollTop = 400;
+    return element.scrollTop;
+  });
+  expect(offset).toBeGreaterThan(100);
+
+  await categoryToggle(page).click();
+  const grid = categories(page).getByRole('group', { name: '全部分类' });
+  await expect(grid.getByRole('button').first()).toBeInViewport({ ratio: 1 });
+  await expect(grid.locator('[aria-pressed="true"]')).toBeInViewport({ ratio: 1 });
+  await categoryToggle(page).click();
+  await expect(grid).toBeHidden();
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(offset);
 });

@@ -4,6 +4,7 @@ import { backendData, expectPlaying, rowPlayButton, tab, tabPanel, toast, withou
 interface Chart {
   id: number;
   name: string;
+  updateFrequency: string;
 }
 
 const charts = (page: Page) => tabPanel(page, '排行榜');
@@ -19,11 +20,15 @@ test('a chart opens its ranked songs in the three rank colours and plays from a 
   await page.goto('/');
   await tab(page, '排行榜').click();
   await expect(chartTiles(page)).toHaveCount(list.length + 1);
-  await expect(chartTiles(page).last().getByRole('button')).toHaveAccessibleName('ASMR');
+  await expect(chartTiles(page).last().getByRole('button')).toHaveAccessibleName(/^ASMR /);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'e2e/artifacts/top-ranking-page.png' });
 
-  await charts(page).getByRole('button', { name: chart.name, exact: true }).click();
+  // A tile is named by what it shows: the chart's name, then its update note.
+  const tile = charts(page).getByRole('button', {
+    name: new RegExp(`^${chart.name}\\s*${chart.updateFrequency}$`),
+  });
+  await tile.click();
   const detail = page.getByRole('region', { name: chart.name });
   const rows = detail.getByRole('list', { name: '榜单歌曲' }).getByRole('listitem');
   await expect(rows.first()).toBeVisible();
@@ -52,7 +57,9 @@ test('the ASMR tile opens the ASMR page, never a chart', async ({ page }) => {
   });
   await page.goto('/');
   await tab(page, '排行榜').click();
-  await charts(page).getByRole('button', { name: 'ASMR', exact: true }).click();
+  await charts(page)
+    .getByRole('button', { name: /^ASMR / })
+    .click();
   await expect(charts(page)).toBeHidden();
   expect(chartRequests).toEqual([]);
 });
@@ -71,6 +78,6 @@ test('a failing chart list says 失败 and a retry shows the charts', async ({ p
   await expect(chartTiles(page)).toHaveCount(0);
   isFailing = false;
   await charts(page).getByRole('button', { name: '重试' }).click();
-  await expect(chartTiles(page).last().getByRole('button')).toHaveAccessibleName('ASMR');
-  await expect(chartTiles(page).first().getByRole('button')).not.toHaveAccessibleName('ASMR');
+  await expect(chartTiles(page).last().getByRole('button')).toHaveAccessibleName(/^ASMR /);
+  await expect(chartTiles(page).first().getByRole('button')).not.toHaveAccessibleName(/^ASMR /);
 });

@@ -150,7 +150,10 @@ test('playlists exported to a file come back after the site data is cleared; del
   await detailPage(page, '夜跑').getByRole('button', { name: '更多' }).click();
   await page.getByRole('option', { name: '删除歌单' }).click();
   const confirm = page.getByRole('dialog', { name: '删除歌单' });
-  await expect(confirm).toBeVisible();
+  // Only the playlist goes: the confirmation never says the songs leave the phone.
+  await expect(confirm).toHaveAccessibleDescription(
+    '确定删除歌单“夜跑”吗？删除的只是歌单，已下载的歌曲不受影响',
+  );
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(toast(page, '已删除歌单:夜跑')).toBeVisible();
   await expect(myPlaylists(page)).toBeVisible();

@@ -141,6 +141,19 @@ export function savedFiles(page: Page): Promise<{ name: string; size: number; sh
   });
 }
 
+/** The names of every file under Music/, partial transfers too. */
+export function allMusicFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const music = await root.getDirectoryHandle('Music').catch(() => undefined);
+    const names: string[] = [];
+    if (!music) return names;
+    for await (const [name] of music as unknown as AsyncIterable<[string, FileSystemHandle]>)
+      names.push(name);
+    return names;
+  });
+}
+
 /** Length and SHA-256 of a song's audio as the server sends it. */
 export async function serverFile(page: Page, id: number): Promise<{ size: number; sha: string }> {
   const body = await (await page.request.get(`/media/song/${id}.mp3`)).body();

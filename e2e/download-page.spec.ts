@@ -4,7 +4,9 @@ import {
   addressesThrough,
   downloadRow,
   downloads,
+  allMusicFiles,
   expectSavedAsServer,
+  serverFile,
   startSlowRelay,
   stateOf,
   type SlowRelay,
@@ -83,4 +85,29 @@ test('a reload in the middle of a transfer resumes it and the file is whole', as
   const requests = relay.seen.filter((seen) => seen.path === path);
   expect(requests.at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
   await expectSavedAsServer(page, [song]);
+});
+
+test('the page shows the space its files take; clearing the list removes the files too', async ({ page }) => {
+  const songs = await newestSongs(page.request);
+  const song = songs[0]!;
+  await openHome(page);
+  await addFromHome(page, songs, [0]);
+  await tab(page, '下载').click();
+  await expect.poll(async () => (await stateOf(page, song)).status, { timeout: 30_000 }).toBe('下载完成');
+  const { size } = await serverFile(page, song.id);
+  await expect(downloads(page).getByText(/^已下载歌曲占用 /)).toHaveText(
+    `已下载歌曲占用 ${(size / (1024 * 1024)).toFixed(1)} MB`,
+  );
+  await tab(page, '首页').click();
+  await addFromHome(page, songs, [1]);
+  await tab(page, '下载').click();
+
+  await downloads(page).getByRole('button', { name: '清空下载记录' }).click();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toHaveAccessibleDescription('确认清空下载记录吗?已下载的歌曲文件也会一并删除');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(downloads(page).getByText('暂无下载')).toBeVisible();
+  // Neither the finished file nor the bytes of the transfer under way stay behind.
+  await expect.poll(() => allMusicFiles(page), { timeout: 15_000 }).toEqual([]);
+  await expect(downloads(page).getByText(/^已下载歌曲占用 /)).toHaveText('已下载歌曲占用 0 KB');
 });

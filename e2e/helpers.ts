@@ -5,6 +5,8 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export const ACTION = '/kelvo_music/music_action_v2.php?action=';
 /** The brand colour that marks the playing song. */
 export const MAIN_COLOUR = 'rgba(34, 179, 34, 0.9)';
+/** The brand green darkened for text, which reads at 5.5:1 on white. */
+export const MAIN_TEXT_COLOUR = 'rgb(26, 122, 26)';
 export const RED = 'rgb(255, 0, 0)';
 
 // The backend

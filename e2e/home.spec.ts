@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
-  MAIN_COLOUR,
+  MAIN_TEXT_COLOUR,
   backendData,
   expectPlaying,
   expectSoundPast,
@@ -34,7 +34,7 @@ async function homeAnswers(request: APIRequestContext): Promise<HomeAnswers> {
   };
 }
 
-const searchButton = (page: Page) => homeTab(page).getByRole('button', { name: '搜索' });
+const searchButton = (page: Page) => homeTab(page).getByRole('button', { name: /^搜索/ });
 
 test('the home page fills every section from the backend', async ({ page, request }) => {
   const answers = await homeAnswers(request);
@@ -52,7 +52,8 @@ test('the home page fills every section from the backend', async ({ page, reques
   await expect(newestRows(page).first().getByRole('button', { name: '收藏' })).toBeVisible();
   await expect(home.getByRole('button', { name: answers.classics.at(-1)?.albumName })).toBeAttached();
   await expect(home.getByRole('heading', { name: '本周最热' })).toBeAttached();
-  await expect(searchButton(page)).toHaveAccessibleDescription(/\S/);
+  // Named by what it shows: the word 搜索 and the hint it carries.
+  await expect(searchButton(page)).toHaveAccessibleName(/^搜索 \S/);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'e2e/artifacts/root-page.png' });
 });
@@ -66,7 +67,7 @@ test('each section is asked for once: the answers start-up asked for early are t
     if (action) asked.push(action);
   });
   await openHome(page);
-  await expect(searchButton(page)).toHaveAccessibleDescription(/\S/);
+  await expect(searchButton(page)).toHaveAccessibleName(/^搜索 \S/);
   await expect(homeList(page, '经典专辑').getByRole('listitem').first()).toBeAttached();
   const homeActions = [
     'getHotAlbumsV2',
@@ -120,7 +121,7 @@ test('tapping a song of 本周最热 plays it from that row', async ({ page, req
     newestRows(page)
       .nth(2)
       .getByText(chosen?.name ?? '', { exact: true }),
-  ).toHaveCSS('color', MAIN_COLOUR);
+  ).toHaveCSS('color', MAIN_TEXT_COLOUR);
 });
 
 test('tapping the song that is playing does not start it over', async ({ page }) => {
@@ -148,7 +149,7 @@ test('after a restart, tapping the song put back in the queue carries it on', as
     newestRows(page)
       .nth(1)
       .getByText(songs[1]?.name ?? '', { exact: true }),
-  ).toHaveCSS('color', MAIN_COLOUR);
+  ).toHaveCSS('color', MAIN_TEXT_COLOUR);
   await row.click();
   await expect.poll(() => playbackState(page)).toBe('playing');
   await expectSoundPast(page, 0.5);
@@ -248,4 +249,28 @@ test('the song rows stay inside the screen on a narrow phone', async ({ page }) 
     .locator('.home-body')
     .evaluate((body) => body.scrollWidth - body.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+});
+
+test('a failing backend leaves one data失败 toast and a 重试 that fills the page once it answers', async ({
+  page,
+}) => {
+  const homeActions = [
+    'getHotAlbumsV2',
+    'getClassicAlbums',
+    'getHotStars',
+    'getNewestSongsV2',
+    'getSearchIdeaV2',
+  ];
+  const isHomeAction = (url: URL) => homeActions.includes(url.searchParams.get('action') ?? '');
+  await page.route(isHomeAction, (route) => route.fulfill({ json: { code: 1, data: null } }));
+  await page.goto('/');
+  await expect(toast(page, 'data失败')).toHaveCount(1);
+  const retry = homeTab(page).getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(homeTab(page).getByRole('alert')).toContainText('首页加载失败');
+
+  await page.unroute(isHomeAction);
+  await retry.click();
+  await expect(newestRows(page).first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });

@@ -121,13 +121,13 @@ test('the lyrics page highlights the sung line and scrolls it into view', async 
   const current = lines.locator('[aria-current="true"]');
   await expect(current).toHaveText(target.text, { timeout: 10_000 });
   await expect.poll(() => lines.evaluate((list) => list.scrollTop)).toBeGreaterThan(100);
-  // Scrolled to the top of the list, just below the top bar.
+  // Scrolled to the top of the list, just below the top bar and the band where lines fade in.
   await expect
     .poll(async () => {
       const [row, list] = await Promise.all([current.boundingBox(), lines.boundingBox()]);
       return row && list ? Math.round(row.y - list.y) : -1;
     })
-    .toBe(45);
+    .toBe(60);
   await page.screenshot({ path: 'e2e/artifacts/lyrics-page.png' });
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  MAIN_COLOUR,
+  MAIN_TEXT_COLOUR,
   RED,
   artistNames,
   expectPlaying,
@@ -96,8 +96,8 @@ test('the play list opens scrolled to the current song, highlighted', async ({ p
   const list = await openPlayList(page);
   const current = currentRow(list);
   await expect(current).toContainText(songs[5]!.name);
-  await expect(current.getByText(songs[5]!.name, { exact: true })).toHaveCSS('color', MAIN_COLOUR);
-  await expect(list.getByText(songs[4]!.name, { exact: true })).not.toHaveCSS('color', MAIN_COLOUR);
+  await expect(current.getByText(songs[5]!.name, { exact: true })).toHaveCSS('color', MAIN_TEXT_COLOUR);
+  await expect(list.getByText(songs[4]!.name, { exact: true })).not.toHaveCSS('color', MAIN_TEXT_COLOUR);
   // The current row ends up at the top of the list once the 300 ms scroll has run.
   const scroller = page.locator('.page-frame-scroll').filter({ has: list });
   await expect

@@ -46,9 +46,13 @@ test('feedback: blank and overlong texts are refused, a valid one is stored by t
   await submit(page).click();
   await expect(feedbackPage(page).getByRole('alert')).toHaveText('反馈内容不能为空');
 
+  // The field takes up to 2000 characters, so an overlong text is seen and refused, not cut.
   await feedbackField(page).fill('长'.repeat(301));
-  await expect(feedbackField(page)).toHaveValue('长'.repeat(300));
-  await expect(feedbackPage(page).getByText('300/300')).toBeVisible();
+  await expect(feedbackPage(page).getByText('301/2000')).toBeVisible();
+  await submit(page).click();
+  await expect(feedbackPage(page).getByRole('alert')).toHaveText('反馈内容不能超过300字');
+  await feedbackField(page).fill('长'.repeat(2001));
+  await expect(feedbackField(page)).toHaveValue('长'.repeat(2000));
   await page.screenshot({ path: 'e2e/artifacts/feedback-page.png' });
 
   const text = `播放很流畅 ${Date.now()} & 100% ？#`;

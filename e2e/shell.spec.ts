@@ -122,3 +122,47 @@ test('a failure code of the notice request shows the toast 失败', async ({ pag
   await page.goto('/');
   await expect(page.getByRole('status')).toHaveText('失败');
 });
+
+test('an answer to the listener shows at once over the opening notice, which comes back after it', async ({
+  page,
+}) => {
+  const notice = {
+    content: '长公告',
+    minAppVersion: '0.0.1',
+    maxAppVersion: '99.0.0',
+    expireDateTime: '2099-12-31 23:59:59',
+    durationSecond: '60',
+  };
+  await answerNotice(page, { code: 0, data: [notice] });
+  await page.goto('/');
+  const status = page.locator('.app-toast');
+  await expect(status).toHaveText('长公告');
+  await tab(page, '个人中心').click();
+  await page.getByRole('button', { name: /^定时关闭/ }).click();
+  const timer = page.getByRole('region', { name: '定时关闭' });
+  await timer.getByRole('button', { name: '开始' }).click();
+  await expect(status).toHaveText('请设置有效的倒计时时间');
+  await expect(status).toHaveText('长公告', { timeout: 10_000 });
+});
+
+test('the root tabs are a tablist for the keyboard, and a page opened takes the focus to its title', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tab(page, '首页').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, '分类歌单')).toBeFocused();
+  await expect(tab(page, '分类歌单')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(tab(page, '个人中心')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, '首页')).toBeFocused();
+  // One stop for the Tab key: only the selected tab takes it.
+  await expect(page.getByRole('tablist', { name: '主导航' }).locator('[tabindex="0"]')).toHaveCount(1);
+
+  await page.keyboard.press('End');
+  await page.getByRole('button', { name: /^定时关闭/ }).click();
+  await expect(
+    page.getByRole('region', { name: '定时关闭' }).getByRole('heading', { name: '定时关闭' }),
+  ).toBeFocused();
+});

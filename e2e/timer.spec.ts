@@ -70,6 +70,9 @@ test('播完整首歌再停止 lets the song playing end before the music stops'
   }, lengthS - 8);
   await page.clock.fastForward('01:00');
   await expect(timerPage(page).getByRole('button', { name: '停止' })).toBeVisible();
+  // The display holds at zero while the song ends instead of climbing back up to its time.
+  await expect(timerPage(page).getByText('时间已到，播完当前歌曲后停止')).toBeVisible();
+  await expect(timerPage(page).getByLabel('剩余时间')).toHaveText('00:00');
   await expectPlaying(page, song.name);
   const before = await mediaPosition(page);
   await expect.poll(() => mediaPosition(page)).toBeGreaterThan(before + 1);
@@ -80,4 +83,26 @@ test('播完整首歌再停止 lets the song playing end before the music stops'
   await expect(timerPage(page).getByLabel('剩余时间')).toHaveText('00:00');
   await timerPage(page).getByRole('button', { name: '重新开始' }).click();
   await expect(timerPage(page).getByLabel('剩余时间')).toHaveText('01:00');
+});
+
+test('the timer page opened again keeps the time that was set, for 停止 and for 重新开始', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openTimerPage(page);
+  await timerPage(page).getByRole('button', { name: '15 分钟', exact: true }).click();
+  await timerPage(page).getByRole('button', { name: '开始' }).click();
+  await page.goBack();
+  await page.clock.fastForward('14:30');
+  await openTimerPage(page);
+  await expect(timerPage(page).getByLabel('剩余时间')).toHaveText(/^00:[23]\d$/);
+  await timerPage(page).getByRole('button', { name: '停止' }).click();
+  await expect(timerPage(page).getByRole('group', { name: '分钟' })).toContainText('15');
+  await timerPage(page).getByRole('button', { name: '开始' }).click();
+  await page.goBack();
+
+  await openTimerPage(page);
+  await page.clock.fastForward('15:00');
+  await timerPage(page).getByRole('button', { name: '重新开始' }).click();
+  await expect(timerPage(page).getByLabel('剩余时间')).toHaveText('15:00');
 });

@@ -7,6 +7,8 @@ import { ConfigKey, createAppRegistry, DownloadTasksKey, PlayerKey } from './app
 import { createUiServices } from './app/ui-services.tsx';
 import { UnionAdvertisement } from './model/union-advertisement.ts';
 import { createWebPlatform } from './platform/index.ts';
+import { announceFirstScreenLoaded } from './platform/first-screen-signal.ts';
+import { KeptAnswers } from './platform/kept-answers.ts';
 import { startHomeRequests } from './pages/home_page/home-requests.ts';
 import { splashOnReturn } from './pages/advertisement_page/splash-on-return.tsx';
 import { BackendApi } from './utils/api.ts';
@@ -19,8 +21,10 @@ const platform = createWebPlatform({
   adProvider: chooseAdProvider(settings.advertising.provider, location.search),
   stationKeepTryingMs: settings.stationKeepTryingSeconds * 1000,
 });
+// The opening pages' last answers, shown again when the backend cannot be reached.
+const keptAnswers = new KeptAnswers(platform.http, platform.preferences);
 const api = new BackendApi({
-  http: platform.http,
+  http: keptAnswers,
   preferences: platform.preferences,
   appInfo: platform.appInfo,
   // Absolute, so that the root-relative addresses in answers resolve against the backend.
@@ -67,6 +71,7 @@ renderApp(
     },
     advertising: platform.advertising,
     adSlots: settings.adSlots,
+    keptAnswers,
   },
   ui,
   {
@@ -74,6 +79,7 @@ renderApp(
     rootPage: { ...rootPageParts(), onResumed: splashOnReturn(ui, () => registry.lookup(ConfigKey)) },
   },
 );
+announceFirstScreenLoaded();
 // The download tab's set-up runs now, whether or not the tab is ever opened: it hears the reports
 // and starts the next waiting download on its own.
 void registry.lookup(DownloadTasksKey).attach();

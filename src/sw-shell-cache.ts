@@ -1,9 +1,12 @@
 /**
- * The app shell in the service worker's cache, so the app starts with no network: every file the
- * build lists (scripts, styles, the app's own pictures) is kept when the worker takes over; pages are asked from
- * the network first and from the cache when it does not answer; kept files are answered from the
+ * The app shell in the service worker's cache, so the app starts with no network: the files the
+ * build lists (the page, its entry scripts, what the first screen shows) are kept when the worker
+ * takes over, and every other file of the app the first time it is used; pages are asked from the
+ * network first and from the cache when it does not answer; kept files are answered from the
  * cache, the unhashed ones refreshed behind.
  */
+
+import { FIRST_SCREEN_LOADED } from './platform/shell-messages.ts';
 
 const MANIFEST = 'shell-files.json';
 const CACHE_PREFIX = 'vantu-shell-';
@@ -12,9 +15,15 @@ const NAVIGATION_WAIT_MS = 4000;
 /** Addresses the shell never answers: the backend, media and the audio proxy's virtual paths. */
 const NOT_SHELL = [/^kelvo_music\//, /^media\//, /^asmr\//, /^stream\//];
 const HASHED = /^assets\/.+-[\w-]{8}\.(js|css)$/;
+/** An unhashed file kept for longer than this is refreshed behind the kept copy. */
+const REFRESH_AFTER_MS = 60 * 60 * 1000;
+/** The longest the worker waits for the page to say its first screen has loaded before keeping the shell. */
+const FIRST_SCREEN_WAIT_MS = 15_000;
 
 interface ShellManifest {
   version: string;
+  /** The entry script, which the kept page must name. */
+  entry?: string;
   files: string[];
 }
 
@@ -35,9 +44,15 @@ export function installShellCache(worker: ServiceWorkerGlobalScope): void {
       const manifest = (await response.json()) as ShellManifest;
       const name = `${CACHE_PREFIX}${manifest.version}`;
       const cache = await caches.open(name);
-      const urls = manifest.files.map((file) => new URL(file, scope()).href);
+      // The page has just fetched most of these: the browser's own cache answers them, so a first
+      // visit does not download them a second time.
+      const requests = () =>
+        manifest.files.map((file) => new Request(new URL(file, scope()), { cache: 'force-cache' }));
       // All at once; should one file fail, keep every other one rather than none.
-      await cache.addAll(urls).catch(() => Promise.allSettled(urls.map((url) => cache.add(url))));
+      await cache
+        .addAll(requests())
+        .catch(() => Promise.allSettled(requests().map((request) => cache.add(request))));
+      await keepCurrentPage(cache, scope().href, manifest.entry);
       current = Promise.resolve(name);
     } catch (error) {
       // Without the shell the app still runs online; the next start of a new worker tries again.
@@ -55,14 +70,36 @@ export function installShellCache(worker: ServiceWorkerGlobalScope): void {
     );
   }
 
+  // The files the first screen is loading are kept only once it has them, so the browser's cache
+  // answers and nothing is downloaded twice.
+  let firstScreenLoaded: () => void = () => undefined;
+  const whenFirstScreenLoaded = new Promise<void>((resolve) => (firstScreenLoaded = resolve));
+  worker.addEventListener('message', (event) => {
+    if ((event.data as { type?: unknown } | null)?.type === FIRST_SCREEN_LOADED) firstScreenLoaded();
+  });
+
   // Kept while the new worker is already in control (it claims the pages at once), so a slow
   // network delays neither the audio proxy nor the first song.
-  worker.addEventListener('activate', (event) => event.waitUntil(precache().then(dropOldCaches)));
+  worker.addEventListener('activate', (event) =>
+    event.waitUntil(
+      Promise.race([whenFirstScreenLoaded, timeout(FIRST_SCREEN_WAIT_MS)])
+        .then(precache)
+        .then(dropOldCaches),
+    ),
+  );
   worker.addEventListener('fetch', (event) => {
     const path = shellPath(event.request, scope());
     if (path === undefined) return;
     event.respondWith(answer(event, path, cacheName, scope().href));
   });
+}
+
+/** A page taken from the browser's cache may be an older build's: then it is fetched afresh. */
+async function keepCurrentPage(cache: Cache, pageUrl: string, entry: string | undefined): Promise<void> {
+  if (entry === undefined) return;
+  const kept = await cache.match(pageUrl, { ignoreVary: true });
+  if (kept && (await kept.text()).includes(entry)) return;
+  await cache.add(new Request(pageUrl, { cache: 'no-cache' }));
 }
 
 /** The request's path below the scope when the shell answers it; undefined otherwise. */
@@ -96,11 +133,14 @@ async function answer(
   const cache = name ? await caches.open(name) : undefined;
   if (event.request.mode === 'navigate') return networkFirst(event.request, cache, indexUrl);
   const kept = await cache?.match(event.request, { ignoreVary: true });
-  if (kept && HASHED.test(path)) return kept;
-  const fresh = fetch(event.request).then((response) => {
-    if (response.ok && cache) event.waitUntil(cache.put(event.request, response.clone()));
-    return response;
-  });
+  if (kept && (HASHED.test(path) || isRecent(kept))) return kept;
+  // Not kept yet: the browser's cache may well hold what the page fetched before the worker took over.
+  const fresh = fetch(kept ? event.request : new Request(event.request, { cache: 'force-cache' })).then(
+    (response) => {
+      if (response.ok && cache) event.waitUntil(cache.put(event.request, response.clone()));
+      return response;
+    },
+  );
   if (kept) {
     event.waitUntil(fresh.catch(() => undefined));
     return kept;
@@ -121,6 +161,12 @@ async function networkFirst(request: Request, cache: Cache | undefined, indexUrl
     // Offline: the kept shell below.
   }
   return (await cache?.match(indexUrl, { ignoreVary: true })) ?? network;
+}
+
+/** A kept copy fetched within the last hour is not asked for again: a first visit fetches each file once. */
+function isRecent(kept: Response): boolean {
+  const age = Date.now() - Date.parse(kept.headers.get('date') ?? '');
+  return age >= 0 && age < REFRESH_AFTER_MS;
 }
 
 function timeout(ms: number): Promise<undefined> {

@@ -15,6 +15,10 @@ export interface StaticAppOptions {
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const HARNESS = /^\/(harness(\/|$)|assets\/(app-)?harness-)/i;
 const COMPRESSED = /\.(br|gz)$/;
+/** The app's own pictures and data files, which keep their names from one build to the next. */
+const APP_FILE = /^assets\//;
+/** A day: a new picture of a new build is seen by the next day, and the worker refreshes it sooner. */
+const APP_FILE_MAX_AGE_S = 86_400;
 
 /**
  * The path a file would be looked up under: percent-escapes decoded, repeated slashes and dot
@@ -34,8 +38,11 @@ export function canonicalPath(url: string): string {
 /** How long a browser may keep a file without asking again. */
 export function cacheControlFor(relativePath: string): string {
   const file = relativePath.split(path.sep).join('/').replace(COMPRESSED, '');
-  // A hashed file never changes under its name; anything else is asked again each time.
-  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // A hashed file never changes under its name; the page, the worker and their lists are asked
+  // again each time, so a new build is found at once.
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  // A picture shown many times at start is fetched once, not once per use.
+  return APP_FILE.test(file) ? `public, max-age=${APP_FILE_MAX_AGE_S}` : 'no-cache';
 }
 
 /** A browser asking for a page (an address the app answers with itself), not for a file or data. */

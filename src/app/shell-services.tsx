@@ -18,6 +18,8 @@ export interface ShellServices {
   vibrationSettings: { readonly needVibration: boolean };
   advertising: Advertising;
   adSlots: { splash: string; banner: string };
+  /** Answers kept from before that pages show while the backend is out of reach. */
+  keptAnswers?: { shownSince(): number | undefined; subscribe(listener: () => void): () => void };
   log?: (line: string) => void;
 }
 

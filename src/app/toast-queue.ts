@@ -2,6 +2,8 @@ export interface Toast {
   readonly id: number;
   readonly text: string;
   readonly displayMs: number;
+  /** A notice of the app's own, which gives way to every other toast. */
+  readonly yields: boolean;
 }
 
 export interface ToastTimers {
@@ -15,14 +17,27 @@ export function toastDisplayMs(durationSecond: number): number {
   return durationSecond > 0 ? durationSecond * 1000 : DEFAULT_TOAST_MS;
 }
 
-/** One toast at a time: a toast that arrives while another is visible waits until it has closed. */
+export interface ToastOptions {
+  /** The toast gives way to any other: it steps aside and shows the rest of its time after it. */
+  yields?: boolean;
+}
+
+/**
+ * One toast at a time: a toast that arrives while another is visible waits until it has closed,
+ * except behind a yielding notice, which steps aside for it. A text already shown or waiting is
+ * not queued a second time.
+ */
 export class ToastQueue {
   private readonly waiting: Toast[] = [];
   private current: Toast | undefined;
+  private shownAt = 0;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly timers: ToastTimers = globalThis) {}
+  constructor(
+    private readonly timers: ToastTimers = globalThis,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** The toast now visible, if any. */
   getCurrent(): Toast | undefined {
@@ -34,14 +49,32 @@ export class ToastQueue {
     return () => this.listeners.delete(listener);
   }
 
-  enqueue(text: string, durationSecond = 0): void {
-    this.waiting.push({ id: this.nextId++, text, displayMs: toastDisplayMs(durationSecond) });
+  enqueue(text: string, durationSecond = 0, { yields = false }: ToastOptions = {}): void {
+    if (this.current?.text === text || this.waiting.some((toast) => toast.text === text)) return;
+    const toast: Toast = { id: this.nextId++, text, displayMs: toastDisplayMs(durationSecond), yields };
+    if (yields) this.waiting.push(toast);
+    else this.waiting.splice(this.firstYielding(), 0, toast);
     if (!this.current) this.showNext();
+    else if (this.current.yields && !yields) this.stepAside(this.current);
+  }
+
+  private firstYielding(): number {
+    const index = this.waiting.findIndex((toast) => toast.yields);
+    return index === -1 ? this.waiting.length : index;
+  }
+
+  /** The notice goes back in line ahead of the other notices with the time it has left. */
+  private stepAside(notice: Toast): void {
+    const leftMs = Math.max(0, notice.displayMs - (this.now() - this.shownAt));
+    // A fresh record, so the timer of its first showing no longer closes it.
+    this.waiting.splice(this.firstYielding(), 0, { ...notice, displayMs: leftMs });
+    this.showNext();
   }
 
   private showNext(): void {
     this.current = this.waiting.shift();
     const shown = this.current;
+    this.shownAt = this.now();
     if (shown) this.timers.setTimeout(() => this.close(shown), shown.displayMs);
     for (const listener of [...this.listeners]) listener();
   }

@@ -16,6 +16,8 @@ export interface ConfirmationRequest extends ConfirmationTexts {
 export interface UiServices {
   /** Shown for `durationSecond` seconds when that is greater than 0, else for 3 s; one at a time. */
   showToast: (text: string, durationSecond?: number) => void;
+  /** A toast of the app's own news: it steps aside for every toast that answers the listener. */
+  showNotice: (text: string, durationSecond?: number) => void;
   /** A new request replaces an open one. */
   showConfirmationDialog: (request: ConfirmationRequest) => void;
   /** One view above every page, the tab bar and the mini player; a second `show` changes nothing. */
@@ -23,6 +25,8 @@ export interface UiServices {
   hideOverlay: () => void;
   /** Opens the "收藏到歌单" sheet for the song, whether or not it is collected already. */
   showCollectSheet: (song: Song) => void;
+  /** Brings the root page's tab of that title to the front (the pages above it stay). */
+  showRootTab: (title: string) => void;
 }
 
 /** What the hosts draw from. */
@@ -32,6 +36,8 @@ export interface UiStores {
   confirmation: ValueStore<ConfirmationRequest | undefined>;
   overlay: TopViewState<ReactNode>;
   collectSheet: CollectSheetState;
+  /** The latest tab asked for; each ask is a new record, so asking twice is heard twice. */
+  rootTab: ValueStore<{ title: string } | undefined>;
 }
 
 /** One app's services together with the stores their hosts draw from. */
@@ -47,14 +53,17 @@ export function createUiServices(timers?: ToastTimers): AppUi {
     confirmation: new ValueStore<ConfirmationRequest | undefined>(undefined),
     overlay: new TopViewState<ReactNode>(),
     collectSheet: new CollectSheetState(),
+    rootTab: new ValueStore<{ title: string } | undefined>(undefined),
   };
   return {
     stores,
     showToast: (text, durationSecond = 0) => stores.toasts.enqueue(text, durationSecond),
+    showNotice: (text, durationSecond = 0) => stores.toasts.enqueue(text, durationSecond, { yields: true }),
     showConfirmationDialog: (request) => stores.confirmation.set(request),
     showOverlay: (view) => stores.overlay.show(view),
     hideOverlay: () => stores.overlay.hide(),
     showCollectSheet: (song) => stores.collectSheet.show(song),
+    showRootTab: (title) => stores.rootTab.set({ title }),
   };
 }
 

@@ -149,12 +149,44 @@ describe('DownloadTasks', () => {
     await rig.tasks.tap(0);
     expect(rig.manager.calls).toContain('resume task-1');
     expect(rig.statuses()).toEqual(['下载中']);
+    // The queue's report of the resume itself leaves the row running; its later reports count.
+    rig.manager.report('task-1', 1, 40);
+    await settle();
+    expect(rig.statuses()).toEqual(['下载中']);
+    rig.manager.report('task-1', 2, 50);
+    rig.manager.report('task-1', 1, 50);
+    await settle();
+    expect(rig.statuses()).toEqual(['等待中!']);
 
     rig.downloader.downloadList[0]!.downloadStatus = '已暂停';
     rig.manager.tasks.clear();
     await rig.tasks.tap(0);
     await settle();
     expect(rig.stored()[0]).toMatchObject({ taskId: 'task-2', downloadStatus: '等待中!' });
+  });
+
+  it('drops the task an entry started anew leaves behind, so the song is not kept twice', async () => {
+    const rig = setUp([entry(7, '下载中', 'task-old')]);
+    await rig.tasks.attach();
+    expect(rig.stored()[0]).toMatchObject({ taskId: 'task-1' });
+    expect(rig.manager.calls).toContain('discard task-old');
+  });
+
+  it('clears the list with the files of every entry, finished or under way', async () => {
+    const rig = setUp([
+      entry(7, '下载完成', 'task-7'),
+      entry(8, '下载中', 'task-8'),
+      entry(9, '未开始', null),
+    ]);
+    rig.manager.files.set('task-7', new File(['x'.repeat(1500)], 'a.mp3'));
+    expect(await rig.tasks.usedBytes()).toBe(1500);
+    await rig.tasks.clearAll();
+    expect(rig.stored()).toEqual([]);
+    expect(rig.manager.calls.filter((call) => call.startsWith('discard'))).toEqual([
+      'discard task-7',
+      'discard task-8',
+    ]);
+    expect(await rig.tasks.usedBytes()).toBe(0);
   });
 
   it('says when storage is short, before starting and when a transfer ran out of room', async () => {

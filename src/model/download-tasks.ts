@@ -61,6 +61,8 @@ export class DownloadTasks extends ChangeNotifier {
   lastTaskId: string | null = null;
 
   private readonly live = new Set<string>();
+  /** Tasks resumed by a tap whose first report after it has not come yet. */
+  private readonly resumed = new Set<string>();
   /** Entries (by id text) whose start is under way: never started twice. */
   private readonly starting = new Set<string>();
   /** Reports that came before the enqueue that made their task had answered. */
@@ -134,6 +136,11 @@ export class DownloadTasks extends ChangeNotifier {
     else this.live.delete(taskId);
 
     const entries = this.list.filter((entry) => String(entry.taskId) === taskId);
+    // A resumed task is queued again before it runs; the row reads 下载中 from the tap on, and the
+    // queue's own report of that does not turn it back to 等待中!.
+    const isResumeEcho = text === T.waiting && this.resumed.has(taskId);
+    if (text !== T.waiting) this.resumed.delete(taskId);
+    if (isResumeEcho && entries.length > 0) return;
     if (entries.length === 0) {
       this.early.set(taskId, data);
       return;
@@ -219,8 +226,17 @@ export class DownloadTasks extends ChangeNotifier {
         return null;
       });
     this.lastTaskId = taskId;
+    const replaced = entry.taskId;
     entry.taskId = taskId;
     if (taskId === null) return this._failed(entry);
+    // The entry's earlier task (one a reload left queued, say) goes with its bytes, or the song
+    // would be downloaded, and kept, twice.
+    if (replaced !== null && String(replaced) !== taskId) {
+      this.live.delete(String(replaced));
+      void this.deps.manager
+        .discard(String(replaced))
+        .catch((error: unknown) => this.deps.log(`replaced download not removed: ${String(error)}`));
+    }
     this.live.add(taskId);
     const early = this.early.get(taskId);
     this.early.delete(taskId);
@@ -253,8 +269,34 @@ export class DownloadTasks extends ChangeNotifier {
       this.live.delete(taskId);
       return this.start(index);
     }
+    this.resumed.add(taskId);
     entry.downloadStatus = T.running;
     this._changed();
+  }
+
+  /**
+   * Empties the list and removes the files of its entries, finished or under way: on a phone the
+   * app's own storage is out of the listener's reach, so a file left there could never go.
+   */
+  async clearAll(): Promise<void> {
+    const taskIds = this.deps.downloader.downloadList
+      .map((entry) => entry.taskId)
+      .filter((taskId) => taskId !== null)
+      .map(String);
+    await this.deps.downloader.clear();
+    for (const taskId of taskIds) {
+      this.live.delete(taskId);
+      this.resumed.delete(taskId);
+      await this.deps.manager
+        .discard(taskId)
+        .catch((error: unknown) => this.deps.log(`download files not removed: ${String(error)}`));
+    }
+    this.notifyListeners();
+  }
+
+  /** The bytes that the finished files take; undefined when the manager cannot tell. */
+  usedBytes(): Promise<number | undefined> {
+    return this.deps.manager.usedBytes().catch(() => undefined);
   }
 
   /** Hands the entry's finished file to the browser's save; false when there is none. */

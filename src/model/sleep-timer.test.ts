@@ -98,6 +98,18 @@ describe('SleepTimer', () => {
     expect(timer.remainingMs()).toBe(120_000);
   });
 
+  it('keeps the time the listener set after a stop and after the end', () => {
+    const { timer } = makeTimer();
+    timer.start(90 * 60_000);
+    vi.advanceTimersByTime(89 * 60_000 + 30_000);
+    timer.stop();
+    expect(timer.setDurationMs).toBe(90 * 60_000);
+    timer.start(60_000);
+    vi.advanceTimersByTime(60_000);
+    expect(timer.isScheduled).toBe(false);
+    expect(timer.setDurationMs).toBe(60_000);
+  });
+
   it('lets the song playing end first, fading its last seconds', () => {
     const { timer, calls, song } = makeTimer({ remainingMs: 95_000 });
     timer.start(60_000, { untilSongEnd: true });
@@ -106,7 +118,9 @@ describe('SleepTimer', () => {
     expect(timer.isScheduled).toBe(true);
     song.remainingMs = 35_000;
     timer.onPosition();
-    expect(timer.remainingMs()).toBe(35_000);
+    // The countdown holds at zero while the song ends; it never climbs back up to the song's time.
+    expect(timer.remainingMs()).toBe(0);
+    expect(timer.isWaitingForSong).toBe(true);
     expect(calls.volumes.at(-1) ?? 1).toBe(1);
     song.remainingMs = 4_000;
     timer.onPosition();

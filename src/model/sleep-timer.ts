@@ -52,6 +52,7 @@ export class SleepTimer extends ChangeNotifier {
   private tick: ReturnType<typeof setTimeout> | undefined;
   private shownSeconds = 0;
   private volume = 1;
+  private lastDurationMs = 0;
 
   constructor(private readonly hooks: SleepTimerHooks) {
     super();
@@ -66,10 +67,19 @@ export class SleepTimer extends ChangeNotifier {
     return this.untilSongEnd;
   }
 
-  /** Milliseconds left; while waiting for the song's end, the time left in the song. */
+  /** Whether the time is up and the countdown now waits for the song playing to end. */
+  get isWaitingForSong(): boolean {
+    return this.isWaitingForSongEnd;
+  }
+
+  /** The time the listener last set, kept after the countdown stops or ends. */
+  get setDurationMs(): number {
+    return this.lastDurationMs;
+  }
+
+  /** Milliseconds left until the deadline; zero once it has passed, even while the song ends. */
   remainingMs(): number {
     if (this.deadline !== undefined) return Math.max(0, this.deadline - this.hooks.now());
-    if (this.isWaitingForSongEnd) return Math.max(0, this.hooks.songRemainingMs() ?? 0);
     return 0;
   }
 
@@ -77,6 +87,7 @@ export class SleepTimer extends ChangeNotifier {
     this._clearTick();
     this.isWaitingForSongEnd = false;
     this.untilSongEnd = untilSongEnd;
+    this.lastDurationMs = Math.max(0, durationMs);
     this.deadline = this.hooks.now() + Math.max(0, durationMs);
     this._setVolume(1);
     this.hooks.onScheduleChange();
@@ -97,7 +108,6 @@ export class SleepTimer extends ChangeNotifier {
   onPosition(): void {
     if (!this.isWaitingForSongEnd) return;
     this._setVolume(fadeVolume(this.hooks.songRemainingMs() ?? 0));
-    this._announceSecond();
   }
 
   private _onTick(): void {
@@ -113,6 +123,7 @@ export class SleepTimer extends ChangeNotifier {
     if (this.untilSongEnd && songLeft !== undefined && songLeft > 0) {
       this.deadline = undefined;
       this.isWaitingForSongEnd = true;
+      this.notifyListeners();
       this.onPosition();
       return;
     }
@@ -130,7 +141,8 @@ export class SleepTimer extends ChangeNotifier {
     this.deadline = undefined;
     this.isWaitingForSongEnd = false;
     this._setVolume(1);
-    this._announceSecond();
+    this.shownSeconds = 0;
+    this.notifyListeners();
     this.hooks.onScheduleChange();
   }
 

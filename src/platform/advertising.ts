@@ -1,3 +1,6 @@
+/** The app's own features that an advertisement of its own can lead to. */
+export type AdFeature = 'sleepTimer' | 'downloads';
+
 /** What the app hands the advertising provider when it registers. */
 export interface AdRegistration {
   appId: string;
@@ -69,7 +72,8 @@ export interface BannerViewEvents {
   onShow(): void;
   onFail(message: string): void;
   onDislike(message: string): void;
-  onClick(): void;
+  /** `feature`: the app's own feature that a house banner shows, which the tap should open. */
+  onClick(feature?: AdFeature): void;
 }
 
 export interface InterstitialEvents {

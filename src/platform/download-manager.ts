@@ -27,6 +27,10 @@ export interface DownloadManager {
   /** The task's id when it goes on, null when there is no paused task of that id. */
   resume(taskId: string): Promise<string | null>;
   cancel(taskId: string): Promise<void>;
+  /** Stops the task and removes its files, the finished one too. */
+  discard(taskId: string): Promise<void>;
+  /** The bytes that the finished files take. */
+  usedBytes(): Promise<number>;
   loadTasks(): Promise<DownloadTaskInfo[]>;
   /** The finished file of a task; undefined while it has none. */
   openFile(taskId: string): Promise<File | undefined>;
@@ -114,6 +118,15 @@ export function createWebDownloadManager(options: WebDownloadManagerOptions = {}
     },
     async cancel(taskId) {
       await call({ op: 'cancel', taskId });
+    },
+    async discard(taskId) {
+      await call({ op: 'discard', taskId });
+    },
+    async usedBytes() {
+      const tasks = (await call({ op: 'loadTasks' })) as DownloadTaskInfo[];
+      const done = tasks.filter((task) => task.status === DownloadTaskStatus.complete);
+      const files = await Promise.all(done.map((task) => openFile(task.taskId)));
+      return files.reduce((sum, file) => sum + (file?.size ?? 0), 0);
     },
     async loadTasks() {
       return (await call({ op: 'loadTasks' })) as DownloadTaskInfo[];

@@ -5,7 +5,7 @@ export type DownloadCommand =
   | { op: 'initialize'; debug: boolean }
   | { op: 'registerCallback'; step: number }
   | { op: 'enqueue'; request: EnqueueRequest }
-  | { op: 'pause' | 'resume' | 'cancel'; taskId: string }
+  | { op: 'pause' | 'resume' | 'cancel' | 'discard'; taskId: string }
   | { op: 'loadTasks' };
 
 export interface DownloadCall {

@@ -114,6 +114,22 @@ describe('DownloadService', () => {
     expect(await r.service.resume(taskId)).toBeNull();
   });
 
+  it('discards a finished file and a transfer under way, leaving no file of either', async () => {
+    server.faults.set('audio:2', { stallAfterBytes: 50_000, stallMs: 60_000 });
+    const r = rig();
+    const done = await enqueue(r, 1);
+    expect(await r.until(done, [S.complete])).toBe(S.complete);
+    const running = await enqueue(r, 2);
+    await expect
+      .poll(() => r.read(tempName({ taskId: running }))?.length ?? 0, { timeout: 5000 })
+      .toBe(50_000);
+    await r.service.discard(done);
+    await r.service.discard(running);
+    expect(await r.until(running, [S.canceled])).toBe(S.canceled);
+    expect(r.names()).toEqual([]);
+    expect((await r.service.loadTasks()).map((task) => task.status)).toEqual([S.canceled, S.canceled]);
+  });
+
   it.each([
     ['a page address', 'javascript:alert(1)', 'x.mp3'],
     ['a name that climbs out', 'SONG', '../x.mp3'],

@@ -68,6 +68,9 @@ export class DownloadService {
   private restored: Promise<void> | undefined;
   private terminated = false;
 
+  /** Tasks whose files were asked to go: a transfer that finishes anyway leaves none. */
+  private readonly discarded = new Set<string>();
+
   constructor(private readonly deps: DownloadServiceDeps) {}
 
   /** Loads the stored tasks once; transfers that were under way go on from the bytes held. */
@@ -154,6 +157,23 @@ export class DownloadService {
     }
   }
 
+  /**
+   * Stops the task and removes every file it wrote, the finished one too; the task stays,
+   * cancelled, so nothing claims a file that is gone.
+   */
+  async discard(taskId: string): Promise<void> {
+    await this.restore();
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    this.discarded.add(taskId);
+    const controller = this.running.get(taskId);
+    // The transfer's own stop removes its bytes, and a file it finishes meanwhile goes too.
+    if (controller) return controller.abort('cancel' satisfies StopReason);
+    await this.deps.files.remove(task.savedDir, tempName(task)).catch(() => undefined);
+    await this.deps.files.remove(task.savedDir, task.fileName).catch(() => undefined);
+    this.setStatus(task, DownloadTaskStatus.canceled);
+  }
+
   /** Stops every transfer as the end of the worker would, leaving tasks and bytes as they stand. */
   terminate(): void {
     this.terminated = true;
@@ -212,6 +232,11 @@ export class DownloadService {
       // Only a whole file ever carries the final name, and its extension says what it holds.
       task.fileName = nameForFormat(task.fileName, task.format);
       await this.deps.files.rename(task.savedDir, temp, task.fileName);
+      if (this.discarded.has(task.taskId)) {
+        await this.deps.files.remove(task.savedDir, task.fileName).catch(() => undefined);
+        this.setStatus(task, DownloadTaskStatus.canceled);
+        return;
+      }
       task.progress = 100;
       this.setStatus(task, DownloadTaskStatus.complete);
     } catch (error) {

@@ -39,6 +39,8 @@ function carryOut(command: DownloadCommand): Promise<unknown> {
       return service.resume(command.taskId);
     case 'cancel':
       return service.cancel(command.taskId);
+    case 'discard':
+      return service.discard(command.taskId);
     case 'loadTasks':
       return service.loadTasks();
   }

@@ -109,7 +109,7 @@ export function createHouseAdvertising(): Advertising {
         isOver = true;
         events.onFail('广告图片加载失败');
       });
-      image.addEventListener('click', () => !isOver && events.onClick());
+      image.addEventListener('click', () => !isOver && events.onClick(creative.feature));
       host.append(image);
       return {
         destroy() {

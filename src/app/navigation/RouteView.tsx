@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { Component, Suspense, useState, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
 import { Spinner } from '../../widgets/spinner/Spinner.tsx';
@@ -45,6 +45,22 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/**
+ * Once a pushed page is drawn, the focus moves to its title, so a screen reader announces the new
+ * page and the keyboard goes on from there. Drawn after the page, in the same commit.
+ */
+function FocusPageTitle() {
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const layer = marker.current?.closest('.nav-layer-pushed');
+    const title = layer?.querySelector<HTMLElement>('h1') ?? layer?.querySelector<HTMLElement>('section');
+    if (!title) return;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, []);
+  return <span ref={marker} hidden />;
+}
+
 /** Renders the page of one stack entry, waiting for its chunk on the first open. */
 export function RouteView({ request, pages }: { request: RouteRequest; pages: RoutePages }) {
   // A new key remounts the lazy page after a failed load, so React asks for the chunk again.
@@ -64,6 +80,7 @@ export function RouteView({ request, pages }: { request: RouteRequest; pages: Ro
     >
       <Suspense fallback={<PageLoading />}>
         <Page {...(request.params ?? {})} />
+        <FocusPageTitle />
       </Suspense>
     </LoadBoundary>
   );

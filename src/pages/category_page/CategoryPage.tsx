@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { openWithSharedElement } from '../../app/navigation/shared-element.ts';
@@ -33,14 +33,36 @@ export function CategoryPage() {
   const columns = usePlaylistColumns();
 
   const list = useCategoryPlaylists(category, choice);
+  const choseInGrid = useRef(false);
 
   const _selectCategory = (name: string) => {
     chooseCategory(name);
     setChoice((count) => count + 1);
+    choseInGrid.current = true;
     setExpanded(false);
     body?.scrollTo({ top: 0 });
   };
-  const _toggleExpand = () => setExpanded((expanded) => !expanded);
+  // The grid and the playlists share one scrolling body: the grid opens at its top, and closing
+  // it without a choice brings the playlists back where the listener left them.
+  const playlistsOffset = useRef(0);
+  const _toggleExpand = () => {
+    if (!isExpanded) playlistsOffset.current = body?.scrollTop ?? 0;
+    setExpanded(!isExpanded);
+  };
+  const wasExpanded = useRef(false);
+  useLayoutEffect(() => {
+    if (!body || isExpanded === wasExpanded.current) return;
+    wasExpanded.current = isExpanded;
+    if (isExpanded) {
+      body.scrollTop = 0;
+      const selected = body.querySelector('[aria-pressed="true"]');
+      const below = selected
+        ? selected.getBoundingClientRect().bottom - body.getBoundingClientRect().bottom
+        : 0;
+      if (below > 0) body.scrollTop = below + 8;
+    } else if (!choseInGrid.current) body.scrollTop = playlistsOffset.current;
+    choseInGrid.current = false;
+  }, [body, isExpanded]);
 
   const { loadMore } = list;
   const onOpen = useCallback(

@@ -35,7 +35,7 @@ export function PlaylistGrid({
   // at once and the end is not taken as reached while only the first rows are measured.
   const rowHeight = (scrollParent.clientWidth - TILE_GAP * (columns - 1)) / columns + TILE_GAP;
   return (
-    <div role="list" aria-label="歌单" aria-setsize={playlists.length}>
+    <div role="list" aria-label="歌单">
       <Virtuoso
         customScrollParent={scrollParent}
         data={rows}
@@ -52,6 +52,7 @@ export function PlaylistGrid({
                 key={`${playlist.id}-${at}`}
                 playlist={playlist}
                 position={rowIndex * columns + at + 1}
+                setSize={playlists.length}
                 onOpen={onOpen}
               />
             ))}
@@ -76,15 +77,18 @@ export function PlaylistGrid({
 function PlaylistTile({
   playlist,
   position,
+  setSize,
   onOpen,
 }: {
   playlist: PlaylistEntry;
   position: number;
+  /** How many playlists the list holds, though only some rows are drawn. */
+  setSize: number;
   onOpen: PlaylistGridProps['onOpen'];
 }) {
   const cover = useRef<HTMLImageElement>(null);
   return (
-    <div role="listitem" aria-posinset={position} className="playlist-tile-cell">
+    <div role="listitem" aria-posinset={position} aria-setsize={setSize} className="playlist-tile-cell">
       <button type="button" className="playlist-tile" onClick={() => onOpen(playlist, cover.current)}>
         <CoverImage
           ref={cover}

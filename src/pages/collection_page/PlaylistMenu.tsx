@@ -28,7 +28,7 @@ export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenu
     onClose();
     showConfirmationDialog({
       title: '删除歌单',
-      message: `确定删除歌单“${title}”吗？其中的歌曲也会从本机移除`,
+      message: `确定删除歌单“${title}”吗？删除的只是歌单，已下载的歌曲不受影响`,
       confirm: '删除',
       onCancel: () => undefined,
       onConfirm: () => {

@@ -1,16 +1,32 @@
 import { DeleteOutline } from 'antd-mobile-icons';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLookup, useSelected } from '../../app/registry-context.tsx';
 import { DownloaderKey, DownloadTasksKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 import { DownloadRow } from './DownloadRow.tsx';
-import { rowViews, sameRows } from './download-rows.ts';
+import { formatUsedSpace, rowViews, sameRows } from './download-rows.ts';
 import './download-page.css';
 
 /** Where the files are, as it is true in a browser: the app's own storage, or the phone's downloads. */
 const STORAGE_NOTE = '歌曲保存在本应用的Music文件夹下，离线也能播放；点“保存到手机”可存入手机的下载文件夹';
+
+/** The space the finished files take, asked again whenever `moment` changes. */
+function useUsedBytes(moment: string): number | undefined {
+  const tasks = useLookup(DownloadTasksKey);
+  const [usedBytes, setUsedBytes] = useState<number>();
+  useEffect(() => {
+    let isCurrent = true;
+    void tasks.usedBytes().then((bytes) => {
+      if (isCurrent) setUsedBytes(bytes);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [tasks, moment]);
+  return usedBytes;
+}
 
 /** The fourth tab: the download list with each transfer's state and its button. */
 export function DownloadPage() {
@@ -18,8 +34,10 @@ export function DownloadPage() {
   const { showToast, showConfirmationDialog } = useUiServices();
   const tasks = useLookup(DownloadTasksKey);
   // The list changes through the downloader (add, clear, load) and through the tasks (reports).
-  useSelected(tasks, (object) => object.getVersion());
+  const version = useSelected(tasks, (object) => object.getVersion());
   const rows = useSelected(downloader, (object) => rowViews(object.downloadList), sameRows);
+  const finished = rows.filter((row) => row.status === '下载完成').length;
+  const usedBytes = useUsedBytes(`${finished} ${version}`);
 
   const playSongs = usePlaySongs('download page');
   const onTap = useCallback((index: number) => void tasks.tap(index), [tasks]);
@@ -41,10 +59,10 @@ export function DownloadPage() {
   const askClear = () =>
     showConfirmationDialog({
       title: '提示',
-      message: '确认清空下载记录吗?',
+      message: '确认清空下载记录吗?已下载的歌曲文件也会一并删除',
       cancel: '取消',
       confirm: '确定',
-      onConfirm: () => void downloader.clear(),
+      onConfirm: () => void tasks.clearAll(),
       onCancel: () => undefined,
     });
 
@@ -76,6 +94,7 @@ export function DownloadPage() {
       </div>
       <footer className="download-page-footer">
         <BannerAd />
+        {usedBytes !== undefined && <p className="download-page-space">{formatUsedSpace(usedBytes)}</p>}
         <p className="download-page-note">{STORAGE_NOTE}</p>
       </footer>
     </section>

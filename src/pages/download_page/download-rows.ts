@@ -60,3 +60,10 @@ export function sameRows(a: readonly DownloadRowView[], b: readonly DownloadRowV
     })
   );
 }
+
+/** "已下载歌曲占用 3.2 MB": one decimal from a megabyte on, whole kilobytes below it. */
+export function formatUsedSpace(bytes: number): string {
+  const size =
+    bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
+  return `已下载歌曲占用 ${size}`;
+}

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLaunchScreenUntil } from '../../app/launch-screen.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
+import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
 import { MusicSceneBar } from '../../widgets/music_scene_bar/MusicSceneBar.tsx';
 import { PageScrollContext } from '../../widgets/page_frame/page-scroll.ts';
 import { ClassicAlbumList } from './ClassicAlbumList.tsx';
@@ -24,10 +25,10 @@ const HotAlbumCarousel = lazy(() =>
 /** The front page: search, hot albums, singers, the week's hottest songs and classic albums. */
 export function HomePage() {
   const navigator = useNavigator();
-  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint } = useHomeLoaders();
+  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint, failure, retry } = useHomeLoaders();
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [isBarVisible, setBarVisible] = useState(INITIAL_FOLD.isBarVisible);
-  useLaunchScreenUntil(hotAlbums.length > 0 || newestSongs.length > 0);
+  useLaunchScreenUntil(hotAlbums.length > 0 || newestSongs.length > 0 || failure !== undefined);
 
   useEffect(() => {
     if (!body) return undefined;
@@ -52,6 +53,14 @@ export function HomePage() {
       />
       <div ref={setBody} className="home-body">
         <PageScrollContext.Provider value={body}>
+          {failure && (
+            <LoadStatus
+              state={{ status: 'failed', reason: failure }}
+              emptyText=""
+              failedText="首页加载失败"
+              onRetry={retry}
+            />
+          )}
           <Suspense fallback={<div className="hot-album-carousel-space" aria-hidden="true" />}>
             <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
           </Suspense>

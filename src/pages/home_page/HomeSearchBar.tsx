@@ -1,5 +1,4 @@
 import { SearchOutline } from 'antd-mobile-icons';
-import { useId } from 'react';
 
 interface HomeSearchBarProps {
   hint: string;
@@ -9,7 +8,6 @@ interface HomeSearchBarProps {
 
 /** A field that only opens the search page; it folds away while the page scrolls down. */
 export function HomeSearchBar({ hint, isVisible, onOpen }: HomeSearchBarProps) {
-  const hintId = useId();
   return (
     <div
       className="home-search-strip"
@@ -20,14 +18,11 @@ export function HomeSearchBar({ hint, isVisible, onOpen }: HomeSearchBarProps) {
       <button
         type="button"
         className="home-search-field"
-        aria-label="搜索"
-        aria-describedby={hintId}
+        aria-label={hint === '' ? '搜索' : `搜索 ${hint}`}
         onClick={onOpen}
       >
         <SearchOutline className="home-search-icon" aria-hidden="true" />
-        <span id={hintId} className="home-search-hint">
-          {hint}
-        </span>
+        <span className="home-search-hint">{hint}</span>
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import type { Song } from '../../model/song.ts';
-import type { LoadState } from '../../utils/load-state.ts';
+import type { FailureReason, LoadState } from '../../utils/load-state.ts';
 import {
   decodeAlbumSummaries,
   decodeClassicAlbums,
@@ -18,6 +18,10 @@ export interface HomeSections {
   hotStars: readonly SingerEntry[];
   newestSongs: readonly Song[];
   searchHint: string;
+  /** Why the requests failed, while the page has nothing to show. */
+  failure: FailureReason | undefined;
+  /** Asks again for every section that failed. */
+  retry: () => void;
 }
 
 const FAILURE_TOAST = 'data失败';
@@ -49,7 +53,17 @@ export function useHomeLoaders(): HomeSections {
   const newestSongs = useBackendLoad((api) => api.getNewestSongs(), decodeNewestSongs, once);
   const searchIdea = useBackendLoad((api) => api.getSearchIdea(), decodeSearchIdea, once);
   const idea = loaded(searchIdea.state, undefined);
+  const sections = [hotAlbums, classicAlbums, hotStars, newestSongs, searchIdea];
+  const isBlank = [hotAlbums, classicAlbums, newestSongs].every(
+    (section) => section.state.status !== 'loaded',
+  );
+  const failed = sections.map((section) => section.state).find((state) => state.status === 'failed');
+  const retry = () => {
+    for (const section of sections) if (section.state.status === 'failed') section.retry();
+  };
   return {
+    failure: isBlank && failed?.status === 'failed' ? failed.reason : undefined,
+    retry,
     hotAlbums: loaded(hotAlbums.state, NOTHING),
     classicAlbums: loaded(classicAlbums.state, NOTHING),
     hotStars: loaded(hotStars.state, PLACEHOLDER_STARS),

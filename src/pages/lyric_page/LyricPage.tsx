@@ -190,7 +190,7 @@ export function LyricPage({ songId }: { songId: string }) {
       <div className="lyric-content">
         {shown && shown.lines.length === 0 && <p className="lyric-empty">暂无歌词</p>}
         {shown && shown.lines.length > 0 && (
-          <ol ref={listRef} className="lyric-list" aria-label="歌词">
+          <ol ref={listRef} className="lyric-list" aria-label="歌词" tabIndex={0}>
             {shown.lines.map((line, index) => (
               <li
                 // Lines repeat (a chorus), so the position is the identity.

@@ -58,17 +58,20 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
         <SongList
           songs={view.songs.value}
           label="歌单歌曲"
-          lead="cover"
+          lead="number"
           onPlay={onPlay}
           footer={<BannerAd />}
         />
       ) : (
-        <LoadStatus
-          state={view.songs}
-          emptyText="这个歌单还没有歌曲"
-          failedText="歌单加载失败"
-          onRetry={retry}
-        />
+        <>
+          <LoadStatus
+            state={view.songs}
+            emptyText="这个歌单还没有歌曲"
+            failedText="歌单加载失败"
+            onRetry={retry}
+          />
+          {view.songs.status === 'empty' && <BannerAd />}
+        </>
       )}
     </PageFrame>
   );

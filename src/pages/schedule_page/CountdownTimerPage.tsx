@@ -47,14 +47,13 @@ export function CountdownTimerPage() {
   const player = useLookup(PlayerKey);
   const { showToast } = useUiServices();
   const timer = player.sleepTimer;
-  // A countdown already running is taken up as it is, its time in the steppers.
-  const [time, setTime] = useState<SetTime>(() =>
-    timer.isScheduled ? setTimeOf(timer.remainingMs()) : { hours: 0, minutes: 0 },
-  );
+  // The steppers keep the time the listener set, so 重新开始 and 开始 after 停止 run from it again.
+  const [time, setTime] = useState<SetTime>(() => setTimeOf(timer.setDurationMs));
   const [state, setState] = useState<TimerState>(() => (timer.isScheduled ? 'running' : 'initial'));
   const [untilSongEnd, setUntilSongEnd] = useState(() => timer.isScheduled && timer.endsWithSong);
   const isScheduled = useSelected(player, (p) => p.isScheduled);
   const remainingMs = useSelected(timer, (t) => t.remainingMs());
+  const isWaitingForSong = useSelected(timer, (t) => t.isWaitingForSong);
 
   // The player ended the countdown (the time was up): the page shows it done.
   useEffect(() => {
@@ -91,7 +90,9 @@ export function CountdownTimerPage() {
           {formatCountdown(shown)}
         </output>
         {state === 'running' && untilSongEnd && (
-          <p className="countdown-song-end-note">时间到后播完当前歌曲再停止</p>
+          <p className="countdown-song-end-note">
+            {isWaitingForSong ? '时间已到，播完当前歌曲后停止' : '时间到后播完当前歌曲再停止'}
+          </p>
         )}
         {isSetting && (
           <>

@@ -5,7 +5,7 @@ import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { isSuccess } from '../../utils/api.ts';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
-import { FEEDBACK_MAX_LENGTH, validateFeedback } from './feedback-rules.ts';
+import { FEEDBACK_INPUT_LIMIT, FEEDBACK_MAX_LENGTH, validateFeedback } from './feedback-rules.ts';
 import './setting-app-page.css';
 
 /** "意见反馈": a text of up to 300 characters, sent to the backend. */
@@ -54,7 +54,7 @@ export function FeedbackPage() {
           aria-describedby={error === undefined ? undefined : errorId}
           placeholder={`请输入反馈内容（最多${FEEDBACK_MAX_LENGTH}字）`}
           rows={6}
-          maxLength={FEEDBACK_MAX_LENGTH}
+          maxLength={FEEDBACK_INPUT_LIMIT}
           showCount
           value={content}
           onChange={(text) => {

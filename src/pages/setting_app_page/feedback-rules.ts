@@ -1,4 +1,6 @@
 export const FEEDBACK_MAX_LENGTH = 300;
+/** The field takes more than may be sent, so an overlong text shows its message instead of being cut. */
+export const FEEDBACK_INPUT_LIMIT = 2000;
 
 export type FeedbackCheck = { isValid: true; text: string } | { isValid: false; error: string };
 

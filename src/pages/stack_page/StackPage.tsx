@@ -1,13 +1,13 @@
-import { TabBar } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices, type ShellServices } from '../../app/shell-services.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
-import { useUiServices, type UiServices } from '../../app/ui-services.tsx';
+import { useUiServices, useUiStores, type UiServices } from '../../app/ui-services.tsx';
 import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { decideOpeningNotice } from './opening-notice.ts';
 import { defaultRootTabs, type RootTab } from './root-tabs.tsx';
+import { RootTabBar } from './RootTabBar.tsx';
 import './stack-page.css';
 
 export interface RootPageParts {
@@ -20,7 +20,7 @@ export interface RootPageParts {
 
 async function _getNotice(
   services: ShellServices,
-  { showToast }: UiServices,
+  { showToast, showNotice }: UiServices,
   isCancelled: () => boolean,
 ): Promise<void> {
   const log = services.log ?? console.debug;
@@ -29,7 +29,7 @@ async function _getNotice(
   const decision = await decideOpeningNotice(envelope, () => services.appInfo.getVersion(), new Date(), log);
   if (isCancelled()) return;
   if (decision.kind === 'failed') showToast('失败');
-  else if (decision.kind === 'show') showToast(decision.content, decision.durationSecond);
+  else if (decision.kind === 'show') showNotice(decision.content, decision.durationSecond);
 }
 
 /** The root page: five kept-alive tabs over the mini player and the tab bar. */
@@ -62,6 +62,19 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
     void lightVibrate(services.vibrationSettings, services.vibration);
   };
 
+  // A tab asked for from elsewhere (a banner that shows the downloads) comes to the front.
+  const { rootTab } = useUiStores();
+  useEffect(
+    () =>
+      rootTab.subscribe(() => {
+        const index = tabs.findIndex((tab) => tab.title === rootTab.get()?.title);
+        if (index === -1) return;
+        setSelectedIndex(index);
+        setOpenedTabs((opened) => (opened.has(index) ? opened : new Set([...opened, index])));
+      }),
+    [rootTab, tabs],
+  );
+
   return (
     <div className="stack-page">
       <div className="stack-page-tabs">
@@ -85,25 +98,12 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
       </div>
       <div ref={setBottom} className="stack-page-bottom">
         {miniPlayer}
-        <nav role="tablist" aria-label="主导航">
-          <TabBar
-            activeKey={String(selectedIndex)}
-            onChange={selectTab}
-            safeArea
-            className="stack-page-tab-bar"
-          >
-            {tabs.map((tab, index) => (
-              <TabBar.Item
-                key={String(index)}
-                icon={<span aria-hidden="true">{tab.icon}</span>}
-                title={(isActive: boolean) => (
-                  <span role="tab" aria-selected={isActive} aria-controls={`root-tab-panel-${index}`}>
-                    {tab.title}
-                  </span>
-                )}
-              />
-            ))}
-          </TabBar>
+        <nav className="stack-page-tab-bar">
+          <RootTabBar
+            tabs={tabs}
+            selectedIndex={selectedIndex}
+            onSelect={(index) => selectTab(String(index))}
+          />
         </nav>
       </div>
     </div>

@@ -1,16 +1,15 @@
 import { CoverImage, PLACEHOLDER_IMAGE } from '../../widgets/play_music_panel/CoverImage.tsx';
 import type { ChartTile } from './chart-tiles.ts';
 
-/** One tile of the chart grid: a chart's cover with its update note, or the ASMR tile. */
+/**
+ * One tile of the chart grid: a chart's cover with its update note, or the ASMR tile. The tile is
+ * named by what it shows, its name first, so a voice command for the name finds it.
+ */
 export function ChartGridTile({ tile, onOpen }: { tile: ChartTile; onOpen: (tile: ChartTile) => void }) {
   if (tile.kind === 'asmr')
     return (
-      <button
-        type="button"
-        className="chart-tile chart-tile-asmr"
-        aria-label={tile.name}
-        onClick={() => onOpen(tile)}
-      >
+      <button type="button" className="chart-tile chart-tile-asmr" onClick={() => onOpen(tile)}>
+        <span className="chart-tile-asmr-name">{tile.name}</span>
         <span className="chart-tile-letters" aria-hidden="true">
           {[...tile.name].map((letter) => (
             <span key={letter}>{letter}</span>
@@ -21,18 +20,16 @@ export function ChartGridTile({ tile, onOpen }: { tile: ChartTile; onOpen: (tile
     );
   const { chart } = tile;
   return (
-    <button type="button" className="chart-tile" aria-label={chart.name} onClick={() => onOpen(tile)}>
+    <button type="button" className="chart-tile" onClick={() => onOpen(tile)}>
       <CoverImage
         className="chart-tile-cover"
         src={chart.coverImgUrl}
         placeholder={PLACEHOLDER_IMAGE}
         fallback={PLACEHOLDER_IMAGE}
       />
-      <span className="chart-tile-frequency">{chart.updateFrequency}</span>
       {/* Covers do not always carry the chart's name; without it the tiles look alike. */}
-      <span className="chart-tile-name" aria-hidden="true">
-        {chart.name}
-      </span>
+      <span className="chart-tile-name">{chart.name}</span>
+      <span className="chart-tile-frequency">{chart.updateFrequency}</span>
     </button>
   );
 }

@@ -59,6 +59,16 @@ export class FakeDownloadManager implements DownloadManager {
     return Promise.resolve();
   }
 
+  discard(taskId: string): Promise<void> {
+    this.calls.push(`discard ${taskId}`);
+    this.files.delete(taskId);
+    return Promise.resolve();
+  }
+
+  usedBytes(): Promise<number> {
+    return Promise.resolve([...this.files.values()].reduce((sum, file) => sum + file.size, 0));
+  }
+
   loadTasks(): Promise<DownloadTaskInfo[]> {
     return Promise.resolve([...this.tasks.values()].map((task) => ({ ...task })));
   }

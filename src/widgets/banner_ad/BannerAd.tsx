@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
+import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
+import { useUiServices } from '../../app/ui-services.tsx';
+import type { AdFeature } from '../../platform/advertising.ts';
 import { readViewportSize } from '../../app/viewport-size.ts';
 
 const BANNER_HEIGHT = 45;
@@ -15,6 +18,8 @@ export function BannerAd({ slotId = '' }: { slotId?: string }) {
   const [viewKey, setViewKey] = useState(0);
   const hostRef = useRef<HTMLDivElement>(null);
   const resolvedSlot = slotId === '' ? adSlots.banner : slotId;
+  const navigator = useNavigator();
+  const { showRootTab } = useUiServices();
 
   useAppLifecycle({
     onResumed: () => {
@@ -27,6 +32,11 @@ export function BannerAd({ slotId = '' }: { slotId?: string }) {
     const host = hostRef.current;
     if (!isVisible || !host) return undefined;
     let isDisposed = false;
+    const openFeature = (feature: AdFeature) => {
+      if (feature === 'sleepTimer') return navigator.open('CountdownTimerPage');
+      navigator.popUntilRoot();
+      showRootTab('下载');
+    };
     const view = advertising.showBanner(
       host,
       { slotId: resolvedSlot, width: readViewportSize().width, height: BANNER_HEIGHT },
@@ -37,14 +47,17 @@ export function BannerAd({ slotId = '' }: { slotId?: string }) {
           if (!isDisposed) setVisible(false);
         },
         onDislike: (message) => log(`banner不感兴趣 ${message}`),
-        onClick: () => log('banner广告点击'),
+        onClick: (feature) => {
+          log('banner广告点击');
+          if (feature) openFeature(feature);
+        },
       },
     );
     return () => {
       isDisposed = true;
       view.destroy();
     };
-  }, [advertising, resolvedSlot, log, isVisible, viewKey]);
+  }, [advertising, resolvedSlot, log, isVisible, viewKey, navigator, showRootTab]);
 
   if (!isVisible) return <div className="banner-ad-collapsed" />;
   return (

@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useShellServices } from '../../app/shell-services.tsx';
+import { offlineNoticeText } from './offline-notice-text.ts';
 import './offline-notice.css';
 
 function subscribe(onChange: () => void): () => void {
@@ -11,17 +13,24 @@ function subscribe(onChange: () => void): () => void {
 }
 
 const isOnline = () => navigator.onLine;
+const noKeptAnswers = () => () => undefined;
 
 /**
- * Says, above the mini player, that the app is offline, so empty pages read as what they are;
- * downloaded songs still play.
+ * Says, above the mini player, that the app is offline or its backend out of reach, so pages
+ * read as what they are: downloaded songs still play, and kept answers show their time.
  */
 export function OfflineNotice() {
+  const { keptAnswers } = useShellServices();
   const online = useSyncExternalStore(subscribe, isOnline, () => true);
-  if (online) return null;
+  const keptSince = useSyncExternalStore(
+    useCallback((onChange: () => void) => keptAnswers?.subscribe(onChange) ?? noKeptAnswers(), [keptAnswers]),
+    () => keptAnswers?.shownSince(),
+  );
+  const text = offlineNoticeText(online, keptSince);
+  if (text === undefined) return null;
   return (
     <p className="offline-notice" role="status">
-      网络不可用，已下载的歌曲仍可播放
+      {text}
     </p>
   );
 }
