@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { writeSearchKeys } from './queries-search.ts';
 
 /** Journal files of an old catalogue would be replayed into the new one; they go with it. */
 function removeCompanions(dbPath: string): void {
@@ -10,6 +11,7 @@ function removeCompanions(dbPath: string): void {
 /**
  * Writes a fresh catalogue beside `dbPath` and only then renames it into place, so a generation
  * that is interrupted never leaves a half-written file that a later start would take as whole.
+ * The search keys of what `fill` wrote are stored with it.
  */
 export function buildCatalogueFile(dbPath: string, fill: (db: Database.Database) => void): void {
   mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -22,6 +24,7 @@ export function buildCatalogueFile(dbPath: string, fill: (db: Database.Database)
       db.pragma('journal_mode = OFF');
       db.pragma('synchronous = OFF');
       fill(db);
+      writeSearchKeys(db);
       // A self-contained file: tests copy it as one file, without journal beside it.
       db.pragma('journal_mode = DELETE');
     } finally {

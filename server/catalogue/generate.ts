@@ -11,8 +11,6 @@ import { SCHEMA } from './schema.ts';
 export const GENERATOR_VERSION = '3';
 const SEED = 20_240_611;
 
-const lower = (text: string) => text.toLowerCase();
-
 /** Fills an empty database with the whole demo catalogue, in one transaction. */
 export function generateCatalogue(db: Database.Database): void {
   const music = generateMusic(new Random(SEED, 'music'));
@@ -39,12 +37,12 @@ export function generateCatalogue(db: Database.Database): void {
   db.exec(SCHEMA);
   const insert = (sql: string) => db.prepare(sql);
   const meta = insert('INSERT INTO meta (key, value) VALUES (?, ?)');
-  const singer = insert('INSERT INTO singers VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const album = insert('INSERT INTO albums VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const song = insert('INSERT INTO songs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const singer = insert('INSERT INTO singers VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const album = insert('INSERT INTO albums VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const song = insert('INSERT INTO songs VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const songArtist = insert('INSERT INTO song_artists VALUES (?, ?, ?)');
   const lyric = insert('INSERT INTO lyrics VALUES (?, ?)');
-  const playlist = insert('INSERT INTO playlists VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const playlist = insert('INSERT INTO playlists VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const playlistSong = insert('INSERT INTO playlist_songs VALUES (?, ?, ?)');
   const chart = insert('INSERT INTO charts VALUES (?, ?, ?, ?, ?, ?)');
   const chartSong = insert('INSERT INTO chart_songs VALUES (?, ?, ?)');
@@ -58,7 +56,6 @@ export function generateCatalogue(db: Database.Database): void {
       singer.run(
         s.id,
         s.name,
-        lower(s.name),
         s.region,
         JSON.stringify(s.alias),
         s.briefDesc,
@@ -72,7 +69,6 @@ export function generateCatalogue(db: Database.Database): void {
       album.run(
         a.id,
         a.name,
-        lower(a.name),
         a.artistId,
         `/media/pic/album/${a.id}.png`,
         a.description,
@@ -89,7 +85,6 @@ export function generateCatalogue(db: Database.Database): void {
       song.run(
         s.id,
         s.name,
-        lower(s.name),
         s.albumId,
         s.trackNo,
         JSON.stringify(artists),
@@ -113,7 +108,6 @@ export function generateCatalogue(db: Database.Database): void {
       playlist.run(
         p.id,
         p.name,
-        lower(p.name),
         p.category,
         p.position,
         p.coverPath,

@@ -1,7 +1,8 @@
 /**
- * Tables of the catalogue, generated (the demo) or read from a music folder. Picture columns hold a path on this server; the actions put the
- * address the client reached the server at in front of it. `*_lower` columns hold the name
- * lower-cased by JavaScript, so that search folds case for every script, not only ASCII.
+ * Tables of the catalogue, generated (the demo) or read from a music folder. Picture columns hold a
+ * path on this server; the actions put the address the client reached the server at in front of
+ * it. `search_keys` holds the forms each name of the four searched kinds is found by (see
+ * search-keys.ts), one per line.
  */
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -9,7 +10,6 @@ CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE singers (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  name_lower TEXT NOT NULL,
   region TEXT NOT NULL,
   alias_json TEXT NOT NULL,
   brief_desc TEXT NOT NULL,
@@ -23,7 +23,6 @@ CREATE INDEX singers_region ON singers (region, id);
 CREATE TABLE albums (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  name_lower TEXT NOT NULL,
   artist_id INTEGER NOT NULL REFERENCES singers (id),
   pic_path TEXT NOT NULL,
   description TEXT,
@@ -39,7 +38,6 @@ CREATE INDEX albums_artist ON albums (artist_id, publish_time);
 CREATE TABLE songs (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  name_lower TEXT NOT NULL,
   album_id INTEGER NOT NULL REFERENCES albums (id),
   track_no INTEGER NOT NULL,
   artists_json TEXT NOT NULL,
@@ -62,7 +60,6 @@ CREATE TABLE lyrics (song_id INTEGER PRIMARY KEY REFERENCES songs (id), lrc TEXT
 CREATE TABLE playlists (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  name_lower TEXT NOT NULL,
   category TEXT NOT NULL,
   position INTEGER NOT NULL,
   cover_path TEXT NOT NULL,
@@ -93,6 +90,13 @@ CREATE TABLE chart_songs (
   position INTEGER NOT NULL,
   song_id INTEGER NOT NULL REFERENCES songs (id),
   PRIMARY KEY (chart_id, position)
+) WITHOUT ROWID;
+
+CREATE TABLE search_keys (
+  kind TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  keys TEXT NOT NULL,
+  PRIMARY KEY (kind, id)
 ) WITHOUT ROWID;
 
 CREATE TABLE search_ideas (show_keyword TEXT NOT NULL, real_keyword TEXT NOT NULL);

@@ -91,12 +91,11 @@ describe('a damaged catalogue', () => {
     try {
       expect((await search(server)).code).toBe(0);
       overwritePages(dbPath);
-      // Another question than the first, whose answer is kept and would not touch the file again.
-      const answer = await search(server, '晴');
-      expect(answer).toMatchObject({
-        code: 0,
-        data: { result: { songs: expect.arrayContaining([expect.anything()]) } },
-      });
+      // Another question than the first, whose answer is kept and would not touch the file again;
+      // thirty songs spread over the whole table, so the answer reads pages the damage reached.
+      const answer = await search(server, 'a');
+      expect(answer.code).toBe(0);
+      expect(answer.data?.result?.songs).toHaveLength(30);
       expect(lines).toEqual([
         expect.stringMatching(/^action searchV2 failed: SQLITE_CORRUPT/),
         expect.stringMatching(/^catalogue damaged \(quick check: .*\); regenerating$/),
