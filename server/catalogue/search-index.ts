@@ -68,32 +68,62 @@ export class NameIndex {
     if (query === '' || limit <= 0) return [];
     const hits: Hit[] = [];
     const taken = new Set<number>();
-    const collect = (candidates: ArrayLike<number>, tier: MatchTier, matches: (key: string) => boolean) => {
-      for (let i = 0; i < candidates.length && hits.length < limit; i++) {
-        const ordinal = candidates[i] as number;
+    const collect = (candidates: Iterable<number>, tier: MatchTier, matches: (key: string) => boolean) => {
+      for (const ordinal of candidates) {
+        if (hits.length >= limit) return;
         if (taken.has(ordinal) || !(this.keys[ordinal] ?? []).some(matches)) continue;
         taken.add(ordinal);
         hits.push({ ordinal, tier });
       }
     };
+    const inside =
+      query.length === 1
+        ? [this.units.get(unit(query, 0))]
+        : Array.from({ length: query.length - 1 }, (_, i) => this.pairs.get(pair(query, i)));
+    const start =
+      query.length === 1 ? this.firstUnits.get(unit(query, 0)) : this.firstPairs.get(pair(query, 0));
     collect(this.exact.get(query) ?? [], MATCH.exact, (key) => key === query);
-    collect(
-      query.length > 1 ? this.firstPairs.get(pair(query, 0)) : this.firstUnits.get(unit(query, 0)),
-      MATCH.prefix,
-      (key) => key.startsWith(query),
-    );
-    collect(this.rarestGram(query), MATCH.contains, (key) => key.includes(query));
+    collect(intersection([start, ...inside]), MATCH.prefix, (key) => key.startsWith(query));
+    collect(intersection(inside), MATCH.contains, (key) => key.includes(query));
     return hits;
   }
+}
 
-  /** The shortest list among the query's pairs (its single character when it has one). */
-  private rarestGram(query: string): Int32Array {
-    if (query.length === 1) return this.units.get(unit(query, 0));
-    let rarest = this.pairs.get(pair(query, 0));
-    for (let i = 1; i + 1 < query.length && rarest.length > 0; i++) {
-      const list = this.pairs.get(pair(query, i));
-      if (list.length < rarest.length) rarest = list;
+/** First position at or after `from` in the ascending `list` whose value is at least `value`. */
+function seek(list: Int32Array, value: number, from: number): number {
+  let low = from;
+  let step = 1;
+  let high = from;
+  while (high < list.length && (list[high] as number) < value) {
+    low = high + 1;
+    high += step;
+    step *= 2;
+  }
+  high = Math.min(high, list.length);
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((list[middle] as number) < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The ordinals present in every list, ascending, walked from the shortest list and found in the
+ * others by galloping, so that a search which stops early pays only for what it read.
+ */
+function* intersection(lists: Int32Array[]): Generator<number> {
+  const [shortest, ...others] = [...lists].sort((a, b) => a.length - b.length);
+  if (shortest === undefined) return;
+  const positions = others.map(() => 0);
+  candidates: for (const ordinal of shortest) {
+    for (let j = 0; j < others.length; j++) {
+      const list = others[j] as Int32Array;
+      const at = seek(list, ordinal, positions[j] as number);
+      positions[j] = at;
+      if (at === list.length) return;
+      if (list[at] !== ordinal) continue candidates;
     }
-    return rarest;
+    yield ordinal;
   }
 }
