@@ -5,7 +5,6 @@ import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { describeError } from './describe-error.ts';
 import { applyTransportFault, FaultTable, type Fault, type FaultTarget } from './faults.ts';
-import { defaultFeedbackPath, FeedbackStore } from './feedback/feedback-store.ts';
 import { AnswerCache, answerKey, type CachedAnswer } from './http/answer-cache.ts';
 import { builtBackendOrigin } from './http/built-backend-origin.ts';
 import { registerJsonCompression } from './http/compress-json.ts';
@@ -25,6 +24,8 @@ import { registerMediaRoutes } from './routes/media.ts';
 import type { MusicLibrary } from './library/music-library.ts';
 import type { ScanReport } from './library/scan.ts';
 import { registerRelayRoute, type RelayOptions } from './routes/relay.ts';
+import { defaultStatePaths, SqliteState } from './state/sqlite-state.ts';
+import type { WritableState } from './state/writable-state.ts';
 
 export const ACTION_PATH = `/kelvo_music/${ACTION_SCRIPT}`;
 
@@ -41,6 +42,8 @@ export interface ServerOptions {
   library?: MusicLibrary;
   /** SQLite file of the listeners' feedback; by default "feedback.sqlite" beside the catalogue. */
   feedbackDbPath?: string;
+  /** SQLite file of the play counts; by default "plays.sqlite" beside the catalogue. */
+  playsDbPath?: string;
   /** Faults a test wants from the start; more can be set later through `faults`. */
   faults?: Partial<Record<FaultTarget, Fault>>;
   /** Built app to serve on the same origin; omitted in tests of the backend alone. */
@@ -71,7 +74,8 @@ export interface ReferenceServer {
   faults: FaultTable;
   /** The catalogue now in use; a repair replaces it. */
   readonly catalogue: Catalogue;
-  feedback: FeedbackStore;
+  /** Feedback and play counts. */
+  state: WritableState;
   pictures: PictureCache;
   /** Answers of the read-only actions; cleared whenever the catalogue is replaced. */
   answers: AnswerCache;
@@ -111,10 +115,14 @@ const originOf = (address: string | undefined) => (address ? new URL(address).or
 
 export async function createServer(options: ServerOptions): Promise<ReferenceServer> {
   const log = options.log ?? ((line: string) => console.error(line));
-  const feedback = new FeedbackStore(options.feedbackDbPath ?? defaultFeedbackPath(options.dbPath));
+  const defaults = defaultStatePaths(options.dbPath);
+  const state = new SqliteState({
+    feedback: options.feedbackDbPath ?? defaults.feedback,
+    plays: options.playsDbPath ?? defaults.plays,
+  });
   const adoptFeedback = (dbPath: string) => {
     try {
-      const moved = feedback.adoptFrom(dbPath);
+      const moved = state.adoptFeedbackFrom(dbPath);
       if (moved > 0) log(`kept ${moved} feedback of the old catalogue`);
     } catch (error) {
       log(`could not read feedback of the old catalogue: ${describeError(error)}`);
@@ -125,7 +133,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     library ? library.open() : openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
   const actionOptions: ActionOptions = {
     update: options.update ?? DEFAULT_UPDATE,
-    feedback,
+    state,
     feedbackLimit: new RateLimit(options.feedbackPerMinute ?? 10, 60_000),
   };
   let catalogue = open();
@@ -197,14 +205,18 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     old.close();
   };
 
-  const answer = (handler: () => ActionHandler | undefined, query: ActionQuery, request: FastifyRequest) => {
+  const answer = async (
+    handler: () => ActionHandler | undefined,
+    query: ActionQuery,
+    request: FastifyRequest,
+  ) => {
     const context = { baseUrl, client: request.ip };
     try {
-      return handler()?.(query, context);
+      return await handler()?.(query, context);
     } catch (error) {
       log(`action ${query.action ?? ''} failed: ${describeError(error)}`);
       if (!isDamageError(error) || !repaired()) throw error;
-      return handler()?.(query, context);
+      return await handler()?.(query, context);
     }
   };
 
@@ -258,7 +270,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     if (cached) return sendCached(request, reply, cached);
     let envelope: Envelope | undefined;
     try {
-      envelope = answer(find, query, request);
+      envelope = await answer(find, query, request);
     } catch {
       // Logged as one line above; the client learns only that it failed.
       return failure('服务器内部错误');
@@ -310,7 +322,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     get catalogue() {
       return catalogue;
     },
-    feedback,
+    state,
     pictures,
     answers,
     async rescan() {
@@ -332,7 +344,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
       await pictures.close();
       catalogue.close();
       await library?.close();
-      feedback.close();
+      await state.close();
     },
   };
 }

@@ -19,7 +19,10 @@ export interface ChartSeed {
   name: string;
   updateFrequency: string;
   description: string;
+  /** Every song the chart may list, best first; it shows the first `size` of them. */
   songIds: number[];
+  size: number;
+  rankedByPlays: boolean;
 }
 
 export interface ListsSeed {
@@ -132,7 +135,10 @@ export function generateLists(random: Random, music: MusicSeed): ListsSeed {
       name: chart.name,
       updateFrequency: chart.updateFrequency,
       description: `${chart.name}，${chart.updateFrequency}，收录近期最受欢迎的歌曲。`,
-      songIds: ranked.slice(0, random.int(50, 100)).map((entry) => entry.song.id),
+      songIds: ranked.map((entry) => entry.song.id),
+      size: random.int(50, 100),
+      // The new-song chart lists the newest songs, however often they were played.
+      rankedByPlays: !chart.byNewest,
     };
   });
 
@@ -147,11 +153,14 @@ export function generateLists(random: Random, music: MusicSeed): ListsSeed {
       .map((album) => album.id),
     classicAlbumIds: albumsByPop
       .filter((album) => album.publishTime < Date.UTC(2010, 0, 1))
+      .sort((a, b) => yearOf(a) - yearOf(b))
       .slice(0, 30)
       .map((album) => album.id),
     newestSongIds: newestSongs(music, 20).map((song) => song.id),
   };
 }
+
+const yearOf = (album: AlbumSeed) => new Date(album.publishTime).getUTCFullYear();
 
 /** The best-liked track of each of the newest albums, newest album first. */
 function newestSongs(music: MusicSeed, count: number): SongSeed[] {

@@ -8,7 +8,7 @@ import { Random } from './random.ts';
 import { SCHEMA } from './schema.ts';
 
 /** Bump whenever the generator or the schema changes, so existing files are regenerated. */
-export const GENERATOR_VERSION = '3';
+export const GENERATOR_VERSION = '4';
 const SEED = 20_240_611;
 
 /** Fills an empty database with the whole demo catalogue, in one transaction. */
@@ -44,7 +44,7 @@ export function generateCatalogue(db: Database.Database): void {
   const lyric = insert('INSERT INTO lyrics VALUES (?, ?)');
   const playlist = insert('INSERT INTO playlists VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const playlistSong = insert('INSERT INTO playlist_songs VALUES (?, ?, ?)');
-  const chart = insert('INSERT INTO charts VALUES (?, ?, ?, ?, ?, ?)');
+  const chart = insert('INSERT INTO charts VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const chartSong = insert('INSERT INTO chart_songs VALUES (?, ?, ?)');
   const station = insert('INSERT INTO radio_stations VALUES (?, ?, ?, ?, ?)');
   const asmrItem = insert('INSERT INTO asmr_items (id, name, position) VALUES (?, ?, ?)');
@@ -118,7 +118,16 @@ export function generateCatalogue(db: Database.Database): void {
       p.songIds.forEach((songId, position) => playlistSong.run(p.id, position, songId));
     }
     lists.charts.forEach((c, position) => {
-      chart.run(c.id, c.name, position, `/media/pic/chart/${c.id}.png`, c.updateFrequency, c.description);
+      chart.run(
+        c.id,
+        c.name,
+        position,
+        `/media/pic/chart/${c.id}.png`,
+        c.updateFrequency,
+        c.description,
+        c.size,
+        c.rankedByPlays ? 1 : 0,
+      );
       c.songIds.forEach((songId, rank) => chartSong.run(c.id, rank, songId));
     });
     const idea = music.songs.find((s) => s.id === lists.newestSongIds[0]);

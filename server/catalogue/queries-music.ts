@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import { PLAYLIST_PAGE_SIZE } from './constants.ts';
+import { fallbackOrder, playsByGroup, rankByPlays, type FallbackOrder } from './play-ranking.ts';
 import {
   ALBUM_COLUMNS,
   PLAYLIST_COLUMNS,
+  rowsByIds,
   SONG_COLUMNS,
   toAlbum,
   toPlaylist,
@@ -20,9 +22,22 @@ interface ChartRow {
   cover_path: string;
   update_frequency: string;
   description: string;
+  size: number;
+  ranked_by_plays: number;
 }
 
-/** Home page lists, albums, playlists and charts. */
+type Plays = ReadonlyMap<number, number>;
+
+/** Computed once, on first use: the catalogue does not change while it is open. */
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+/**
+ * Home page lists, albums, playlists and charts. The hot albums, 本周最热 and the charts ranked by
+ * plays put the most played first; what nobody played keeps the order the catalogue was filled in.
+ */
 export function createMusicQueries(db: Database.Database) {
   const albumsWhere = (where: string, order: string) =>
     db.prepare<unknown[], AlbumRow>(
@@ -33,14 +48,42 @@ export function createMusicQueries(db: Database.Database) {
       `SELECT ${SONG_COLUMNS} FROM ${from} JOIN albums al ON al.id = s.album_id WHERE ${where} ORDER BY ${order}`,
     );
 
-  const hotAlbums = albumsWhere('al.hot_rank IS NOT NULL', 'al.hot_rank');
+  const albumsById = rowsByIds<AlbumRow>(
+    db,
+    `SELECT ${ALBUM_COLUMNS} FROM albums al JOIN singers g ON g.id = al.artist_id WHERE al.id`,
+  );
+  const songsById = rowsByIds<SongRow>(
+    db,
+    `SELECT ${SONG_COLUMNS} FROM songs s JOIN albums al ON al.id = s.album_id WHERE s.id`,
+  );
+  const idsIn = (sql: string) => db.prepare<unknown[], number>(sql).pluck();
+  const countOf = (sql: string) => db.prepare<[], number>(sql).pluck().get() ?? 0;
+  const hotAlbumOrder = once(() =>
+    fallbackOrder(idsIn('SELECT id FROM albums ORDER BY hot_rank IS NULL, hot_rank, pop DESC, id').all()),
+  );
+  const hotAlbumCount = once(() => countOf('SELECT COUNT(*) FROM albums WHERE hot_rank IS NOT NULL'));
+  const albumOfSong = once(
+    () => new Map(db.prepare<[], [number, number]>('SELECT id, album_id FROM songs').raw().all()),
+  );
+  const newestOrder = once(() =>
+    fallbackOrder(
+      idsIn('SELECT id FROM songs ORDER BY newest_rank IS NULL, newest_rank, pop DESC, id').all(),
+    ),
+  );
+  const newestCount = once(() => countOf('SELECT COUNT(*) FROM songs WHERE newest_rank IS NOT NULL'));
+  const chartPools = new Map<number, FallbackOrder>();
+  const chartPoolIds = idsIn('SELECT song_id FROM chart_songs WHERE chart_id = ? ORDER BY position');
+  const chartPool = (id: number) => {
+    let pool = chartPools.get(id);
+    if (pool === undefined) chartPools.set(id, (pool = fallbackOrder(chartPoolIds.all(id))));
+    return pool;
+  };
   const classicAlbums = albumsWhere('al.classic_rank IS NOT NULL', 'al.classic_rank');
   const album = albumsWhere('al.id = ?', 'al.id');
   const albumSongs = songsOf('songs s', 's.album_id = ?', 's.track_no');
   const hotStars = db.prepare<[], SingerRow>(
     'SELECT * FROM singers WHERE hot_rank IS NOT NULL ORDER BY hot_rank',
   );
-  const newestSongs = songsOf('songs s', 's.newest_rank IS NOT NULL', 's.newest_rank');
   const searchIdea = db.prepare<[], { show_keyword: string; real_keyword: string }>(
     'SELECT * FROM search_ideas LIMIT 1',
   );
@@ -60,11 +103,6 @@ export function createMusicQueries(db: Database.Database) {
   );
   const charts = db.prepare<[], ChartRow>('SELECT * FROM charts ORDER BY position');
   const chart = db.prepare<[number], ChartRow>('SELECT * FROM charts WHERE id = ?');
-  const chartSongs = songsOf(
-    'chart_songs cs JOIN songs s ON s.id = cs.song_id',
-    'cs.chart_id = ?',
-    'cs.position',
-  );
 
   const toChart = (row: ChartRow, baseUrl: string) => ({
     id: row.id,
@@ -75,7 +113,11 @@ export function createMusicQueries(db: Database.Database) {
   });
 
   return {
-    hotAlbums: (baseUrl: string) => hotAlbums.all().map((row) => toAlbum(row, baseUrl)),
+    hotAlbums: (baseUrl: string, songPlays: Plays) => {
+      const albumPlays = playsByGroup(songPlays, (songId) => albumOfSong().get(songId));
+      const ids = rankByPlays(hotAlbumOrder(), albumPlays, hotAlbumCount());
+      return albumsById(ids).map((row) => toAlbum(row, baseUrl));
+    },
 
     classicAlbums: (baseUrl: string) =>
       classicAlbums.all().map((row) => ({
@@ -88,8 +130,8 @@ export function createMusicQueries(db: Database.Database) {
     hotStars: (baseUrl: string) => hotStars.all().map((row) => toSingerEntry(row, baseUrl)),
 
     /** Newest songs in the nested form the home page copies into songs itself. */
-    newestSongs: (baseUrl: string) =>
-      newestSongs.all().map((row) => {
+    newestSongs: (baseUrl: string, weekPlays: Plays) =>
+      songsById(rankByPlays(newestOrder(), weekPlays, newestCount())).map((row) => {
         const song = toSong(row, baseUrl);
         return {
           id: song.id,
@@ -134,11 +176,13 @@ export function createMusicQueries(db: Database.Database) {
 
     charts: (baseUrl: string) => charts.all().map((row) => toChart(row, baseUrl)),
 
-    chartDetail: (id: number, baseUrl: string) => {
+    /** A chart's songs: its pool's first ones, or its pool's most played when it is ranked by plays. */
+    chartDetail: (id: number, baseUrl: string, plays: Plays) => {
       const row = chart.get(id);
-      return (
-        row && { ...toChart(row, baseUrl), tracks: chartSongs.all(id).map((song) => toSong(song, baseUrl)) }
-      );
+      if (!row) return undefined;
+      const pool = chartPool(id);
+      const ids = row.ranked_by_plays ? rankByPlays(pool, plays, row.size) : pool.ids.slice(0, row.size);
+      return { ...toChart(row, baseUrl), tracks: songsById(ids).map((song) => toSong(song, baseUrl)) };
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   SONG_COLUMNS,
   toAlbum,
   toPlaylist,
+  rowsByIds,
   toSong,
   type AlbumRow,
   type PlaylistRow,
@@ -114,14 +115,7 @@ export function createSearchQueries(db: Database.Database) {
     kinds.albums,
   );
 
-  const byIds = <Row extends { id: number }>(sql: string) => {
-    const statement = db.prepare<[string], Row>(`${sql} IN (SELECT value FROM json_each(?))`);
-    return (ids: number[]): Row[] => {
-      if (ids.length === 0) return [];
-      const rows = new Map(statement.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-      return ids.flatMap((id) => rows.get(id) ?? []);
-    };
-  };
+  const byIds = <Row extends { id: number }>(select: string) => rowsByIds<Row>(db, select);
   const songRows = byIds<SongRow>(
     `SELECT ${SONG_COLUMNS} FROM songs s JOIN albums al ON al.id = s.album_id WHERE s.id`,
   );

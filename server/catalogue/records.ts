@@ -1,4 +1,5 @@
 /** Row shapes shared by the queries, and their conversion into the records clients read. */
+import type Database from 'better-sqlite3';
 
 export interface SongRow {
   id: number;
@@ -101,4 +102,20 @@ export interface SingerRow {
 
 export function toSingerEntry(row: SingerRow, baseUrl: string) {
   return { starName: row.name, starImg: baseUrl + row.pic_path, linkArtistId: String(row.id) };
+}
+
+/**
+ * Rows of `select` (which ends in the id column it filters on) for these ids, in the order of the
+ * ids; ids without a row are left out.
+ */
+export function rowsByIds<Row extends { id: number }>(
+  db: Database.Database,
+  select: string,
+): (ids: readonly number[]) => Row[] {
+  const statement = db.prepare<[string], Row>(`${select} IN (SELECT value FROM json_each(?))`);
+  return (ids) => {
+    if (ids.length === 0) return [];
+    const rows = new Map(statement.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    return ids.flatMap((id) => rows.get(id) ?? []);
+  };
 }

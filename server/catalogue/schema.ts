@@ -82,9 +82,12 @@ CREATE TABLE charts (
   position INTEGER NOT NULL,
   cover_path TEXT NOT NULL,
   update_frequency TEXT NOT NULL,
-  description TEXT NOT NULL
+  description TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  ranked_by_plays INTEGER NOT NULL
 );
 
+-- Every song a chart may list, in the order it lists them before anyone has played them.
 CREATE TABLE chart_songs (
   chart_id INTEGER NOT NULL REFERENCES charts (id),
   position INTEGER NOT NULL,

@@ -308,7 +308,7 @@ describe('bad input', () => {
     for (let i = 0; i < 5; i++) answers.push(await json(server, 'addFeedback', { content: `第${i}条` }));
     expect(answers.map((answer) => answer.code)).toEqual([0, 0, 0, -1, -1]);
     expect(answers[4]?.msg).toBe('反馈太频繁，请稍后再试');
-    expect(server.feedback.all().map((row) => row.content)).toEqual(['第0条', '第1条', '第2条']);
+    expect((await server.state.feedback()).map((row) => row.content)).toEqual(['第0条', '第1条', '第2条']);
   });
 });
 
@@ -322,7 +322,7 @@ describe('long feedback and idle connections', () => {
   it('stores 2,000 Chinese characters of feedback, sent in the address', async () => {
     const content = '反馈'.repeat(1000);
     expect(await json(server, 'addFeedback', { content })).toMatchObject({ code: 0 });
-    expect(server.feedback.all().at(-1)?.content).toBe(content);
+    expect((await server.state.feedback()).at(-1)?.content).toBe(content);
   });
 
   it('closes a connection that sends nothing', async () => {

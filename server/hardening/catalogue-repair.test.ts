@@ -159,7 +159,7 @@ describe('start-up', () => {
     old.close();
     const { server, lines } = await start(dbPath);
     try {
-      expect(server.feedback.all()).toEqual([
+      expect(await server.state.feedback()).toEqual([
         { id: 1, content: '早期的反馈', created_at: 1 },
         { id: 2, content: '第二条', created_at: 2 },
       ]);

@@ -59,7 +59,7 @@ async function run(writes: number): Promise<Outcome> {
 
   const lines: string[] = [];
   const server = await createServer({ dbPath, log: (line) => lines.push(line) });
-  const stored = new Map(server.feedback.all().map((row) => [row.id, row.content]));
+  const stored = new Map((await server.state.feedback()).map((row) => [row.id, row.content]));
   const outcome = {
     acknowledged,
     journalLeft,

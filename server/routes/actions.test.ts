@@ -283,7 +283,7 @@ describe('backend actions', () => {
   it('stores feedback trimmed, with the time it came', async () => {
     const before = Date.now();
     await call('addFeedback', { content: '\t希望增加歌词翻译 & 桌面歌词 #1  ' });
-    const row = server.feedback.all().at(-1)!;
+    const row = (await server.state.feedback()).at(-1)!;
     expect(row.content).toBe('希望增加歌词翻译 & 桌面歌词 #1');
     expect(row.created_at).toBeGreaterThanOrEqual(before);
   });

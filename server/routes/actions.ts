@@ -2,8 +2,8 @@ import { ACTION_NAMES, type ActionAnswer, type ActionName, type ParamName } from
 import { PLAYLIST_CATEGORIES, SEARCH_TYPES, SINGER_REGIONS } from '../../protocol/catalogue-names.ts';
 import { failure, success, type CodeStyle, type Envelope } from '../../protocol/envelope.ts';
 import type { Catalogue } from '../catalogue/index.ts';
-import type { FeedbackStore } from '../feedback/feedback-store.ts';
 import type { RateLimit } from '../http/rate-limit.ts';
+import type { WritableState } from '../state/writable-state.ts';
 
 export interface ActionContext {
   /**
@@ -17,14 +17,14 @@ export interface ActionContext {
 
 /** The first value of each query parameter, as the request carried it. */
 export type ActionQuery = Record<string, string | undefined>;
-export type ActionHandler = (query: ActionQuery, ctx: ActionContext) => Envelope;
+export type ActionHandler = (query: ActionQuery, ctx: ActionContext) => Promise<Envelope>;
 
 /** The parameters an action takes, each as sent or missing. */
 export type QueryOf<A extends ActionName> = { readonly [K in ParamName<A>]?: string };
 
 export interface ActionOptions {
   update: { lastVersion: string; updateUrl: string };
-  feedback: FeedbackStore;
+  state: WritableState;
   feedbackLimit: RateLimit;
 }
 
@@ -59,6 +59,8 @@ export const UNCACHED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
 export const FEEDBACK_MAX_LENGTH = 2000;
 const ASMR_MAX_PAGE_SIZE = 100;
 const ECHO_MAX_LENGTH = 32;
+/** What 本周最热 counts: the plays of the last seven days, today's included. */
+const WEEK_START_MS = 6 * 86_400_000;
 
 /** A client's text quoted in a failure message, cut short: a message never repeats kilobytes of input. */
 export function quoted(text: string): string {
@@ -111,7 +113,7 @@ function keywordsParam(query: QueryOf<'searchV2' | 'searchSuggest'>): string {
 
 /** One handler per action of the protocol, each answering that action's shape. */
 export type Handlers = {
-  [A in ActionName]: (query: QueryOf<A>, ctx: ActionContext) => ActionAnswer<A>;
+  [A in ActionName]: (query: QueryOf<A>, ctx: ActionContext) => ActionAnswer<A> | Promise<ActionAnswer<A>>;
 };
 
 function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers {
@@ -121,27 +123,33 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
 
     checkUpdate: () => ({ lastVersion: options.update.lastVersion, updateUrl: options.update.updateUrl }),
 
-    addFeedback: (query, { client }) => {
+    addFeedback: async (query, { client }) => {
       const content = (query.content ?? '').trim();
       if (content === '') throw new ActionFailure('反馈内容不能为空');
       if ([...content].length > FEEDBACK_MAX_LENGTH)
         throw new ActionFailure(`反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`);
       if (!options.feedbackLimit.take(client)) throw new ActionFailure('反馈太频繁，请稍后再试');
-      return { id: options.feedback.add(content, Date.now()) };
+      return { id: await options.state.addFeedback(content, Date.now()) };
     },
 
-    getAlgerListenUrl: (query, { baseUrl }) => {
-      const address = found(extras.listenAddress(idParam(query, 'linkMid'), baseUrl), '歌曲');
+    // Each address given out counts as one play of the song: the charts are made of these.
+    getAlgerListenUrl: async (query, { baseUrl }) => {
+      const id = idParam(query, 'linkMid');
+      const address = found(extras.listenAddress(id, baseUrl), '歌曲');
       if (address.kind === 'refused') throw new ActionFailure('该歌曲暂无播放地址');
-      return address.kind === 'url' ? address.url : '';
+      if (address.kind === 'empty') return '';
+      await options.state.countPlay(id, Date.now());
+      return address.url;
     },
 
     getLyric: (query) => found(extras.lyric(idParam(query, 'linkMid')), '歌曲'),
 
-    getHotAlbumsV2: (_query, { baseUrl }) => music.hotAlbums(baseUrl),
+    getHotAlbumsV2: async (_query, { baseUrl }) => music.hotAlbums(baseUrl, await options.state.playCounts()),
     getClassicAlbums: (_query, { baseUrl }) => music.classicAlbums(baseUrl),
     getHotStars: (_query, { baseUrl }) => music.hotStars(baseUrl),
-    getNewestSongsV2: (_query, { baseUrl }) => ({ result: music.newestSongs(baseUrl) }),
+    getNewestSongsV2: async (_query, { baseUrl }) => ({
+      result: music.newestSongs(baseUrl, await options.state.playCounts(Date.now() - WEEK_START_MS)),
+    }),
     getSearchIdeaV2: () => ({ data: found(music.searchIdea(), '搜索推荐') }),
 
     getAlbumDetailV2: (query, { baseUrl }) => found(music.albumDetail(idParam(query, 'id'), baseUrl), '专辑'),
@@ -164,9 +172,11 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
 
     getTopRanking: (_query, { baseUrl }) => ({ list: music.charts(baseUrl) }),
 
-    getTopRankingDetail: (query, { baseUrl }) => ({
-      playlist: found(music.chartDetail(idParam(query, 'listId'), baseUrl), '榜单'),
-    }),
+    getTopRankingDetail: async (query, { baseUrl }) => {
+      const id = idParam(query, 'listId');
+      const plays = await options.state.playCounts();
+      return { playlist: found(music.chartDetail(id, baseUrl, plays), '榜单') };
+    },
 
     getStarDetailV2: (query, { baseUrl }) => ({
       data: { artist: found(singers.detail(idParam(query, 'id'), baseUrl), '歌手') },
@@ -243,9 +253,9 @@ export function createActionHandlers(
   return Object.fromEntries(
     ACTION_NAMES.map((name): [ActionName, ActionHandler] => [
       name,
-      (query, ctx) => {
+      async (query, ctx) => {
         try {
-          return success(handlers[name](query, ctx), codeStyleOf(name));
+          return success(await handlers[name](query, ctx), codeStyleOf(name));
         } catch (error) {
           if (!(error instanceof ActionFailure)) throw error;
           return failure(error.message, undefined, error.data);

@@ -16,6 +16,6 @@ db.exec('BEGIN IMMEDIATE');
 db.exec('UPDATE songs SET pop = pop + 1');
 writeSync(1, 'journal\n');
 for (let i = 0; ; i++) {
-  const id = server.feedback.add(`第${i}条反馈`, Date.now());
+  const id = await server.state.addFeedback(`第${i}条反馈`, Date.now());
   writeSync(1, `saved ${id} ${i}\n`);
 }

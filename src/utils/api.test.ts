@@ -110,7 +110,7 @@ describe('NetworkService parameters', () => {
     const { api } = apiFor();
     const text = 'a&b=c#d 好听?';
     expect(isSuccess(await api.addFeedback(`  ${text}  `))).toBe(true);
-    expect(server.feedback.all().at(-1)?.content).toBe(text);
+    expect((await server.state.feedback()).at(-1)?.content).toBe(text);
   });
 
   it('finds songs by a search text that holds "&", "=" and "#" without splitting it', async () => {

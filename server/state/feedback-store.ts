@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { FeedbackEntry } from './writable-state.ts';
 
 /**
  * What listeners wrote, in a database of its own: the catalogue file may be regenerated at any
@@ -29,12 +30,10 @@ export class FeedbackStore {
     return Number(this.insert.run(content, now).lastInsertRowid);
   }
 
-  all(): { id: number; content: string; created_at: number }[] {
-    return this.db.prepare('SELECT id, content, created_at FROM feedback ORDER BY id').all() as {
-      id: number;
-      content: string;
-      created_at: number;
-    }[];
+  all(): FeedbackEntry[] {
+    return this.db
+      .prepare<[], FeedbackEntry>('SELECT id, content, created_at FROM feedback ORDER BY id')
+      .all();
   }
 
   /**
@@ -66,9 +65,4 @@ export class FeedbackStore {
   close(): void {
     this.db.close();
   }
-}
-
-/** The feedback file beside the catalogue unless one is named. */
-export function defaultFeedbackPath(cataloguePath: string): string {
-  return path.join(path.dirname(cataloguePath), 'feedback.sqlite');
 }
