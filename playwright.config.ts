@@ -42,6 +42,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: 'data/e2e-catalogue.sqlite',
       FEEDBACK_DB_PATH: 'data/e2e-feedback.sqlite',
+      PLAYS_DB_PATH: 'data/e2e-plays.sqlite',
+      // Journeys on several workers play songs while others compare the charts with the page.
+      CHART_REFRESH_SECONDS: '3600',
       // The journeys of the audio engine and the player drive their own test pages.
       SERVE_HARNESS: '1',
       // Lets several builds be tested side by side (`vite build --outDir …`).

@@ -24,6 +24,7 @@ import { registerMediaRoutes } from './routes/media.ts';
 import type { MusicLibrary } from './library/music-library.ts';
 import type { ScanReport } from './library/scan.ts';
 import { registerRelayRoute, type RelayOptions } from './routes/relay.ts';
+import { ChartPlays } from './state/chart-plays.ts';
 import { defaultStatePaths, SqliteState } from './state/sqlite-state.ts';
 import type { WritableState } from './state/writable-state.ts';
 
@@ -44,6 +45,8 @@ export interface ServerOptions {
   feedbackDbPath?: string;
   /** SQLite file of the play counts; by default "plays.sqlite" beside the catalogue. */
   playsDbPath?: string;
+  /** How long the charts keep the play counts they read before reading them again; 5 minutes by default. */
+  chartRefreshMs?: number;
   /** Faults a test wants from the start; more can be set later through `faults`. */
   faults?: Partial<Record<FaultTarget, Fault>>;
   /** Built app to serve on the same origin; omitted in tests of the backend alone. */
@@ -85,6 +88,8 @@ export interface ReferenceServer {
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
+
+const DEFAULT_CHART_REFRESH_MS = 5 * 60_000;
 
 export const DEFAULT_UPDATE: ActionOptions['update'] = {
   lastVersion: '1.0.0',
@@ -134,6 +139,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const actionOptions: ActionOptions = {
     update: options.update ?? DEFAULT_UPDATE,
     state,
+    chartPlays: new ChartPlays(state, options.chartRefreshMs ?? DEFAULT_CHART_REFRESH_MS),
     feedbackLimit: new RateLimit(options.feedbackPerMinute ?? 10, 60_000),
   };
   let catalogue = open();

@@ -16,11 +16,18 @@ const librarySetup = librarySettings(process.env, path.dirname(dbPath));
 if (librarySetup) await MusicLibrary.check(librarySetup.musicDir);
 const library = librarySetup && new MusicLibrary(librarySetup);
 
+const refreshSetting = Number(process.env.CHART_REFRESH_SECONDS ?? NaN);
+// An unreadable setting leaves the default rather than a chart that never refreshes.
+const chartRefreshSeconds =
+  Number.isFinite(refreshSetting) && refreshSetting >= 0 ? refreshSetting : undefined;
+
 const started = performance.now();
 const server = await createServer({
   dbPath,
   ...(library ? { library } : {}),
   feedbackDbPath: process.env.FEEDBACK_DB_PATH,
+  playsDbPath: process.env.PLAYS_DB_PATH,
+  chartRefreshMs: chartRefreshSeconds === undefined ? undefined : chartRefreshSeconds * 1000,
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
   serveHarness: process.env.SERVE_HARNESS === '1',
   publicBaseUrl: publicBaseUrl(process.env.PUBLIC_BASE_URL),

@@ -3,6 +3,7 @@ import { PLAYLIST_CATEGORIES, SEARCH_TYPES, SINGER_REGIONS } from '../../protoco
 import { failure, success, type CodeStyle, type Envelope } from '../../protocol/envelope.ts';
 import type { Catalogue } from '../catalogue/index.ts';
 import type { RateLimit } from '../http/rate-limit.ts';
+import type { ChartPlays } from '../state/chart-plays.ts';
 import type { WritableState } from '../state/writable-state.ts';
 
 export interface ActionContext {
@@ -25,6 +26,7 @@ export type QueryOf<A extends ActionName> = { readonly [K in ParamName<A>]?: str
 export interface ActionOptions {
   update: { lastVersion: string; updateUrl: string };
   state: WritableState;
+  chartPlays: ChartPlays;
   feedbackLimit: RateLimit;
 }
 
@@ -59,8 +61,6 @@ export const UNCACHED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
 export const FEEDBACK_MAX_LENGTH = 2000;
 const ASMR_MAX_PAGE_SIZE = 100;
 const ECHO_MAX_LENGTH = 32;
-/** What 本周最热 counts: the plays of the last seven days, today's included. */
-const WEEK_START_MS = 6 * 86_400_000;
 
 /** A client's text quoted in a failure message, cut short: a message never repeats kilobytes of input. */
 export function quoted(text: string): string {
@@ -144,11 +144,12 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
 
     getLyric: (query) => found(extras.lyric(idParam(query, 'linkMid')), '歌曲'),
 
-    getHotAlbumsV2: async (_query, { baseUrl }) => music.hotAlbums(baseUrl, await options.state.playCounts()),
+    getHotAlbumsV2: async (_query, { baseUrl }) =>
+      music.hotAlbums(baseUrl, (await options.chartPlays.snapshot()).all),
     getClassicAlbums: (_query, { baseUrl }) => music.classicAlbums(baseUrl),
     getHotStars: (_query, { baseUrl }) => music.hotStars(baseUrl),
     getNewestSongsV2: async (_query, { baseUrl }) => ({
-      result: music.newestSongs(baseUrl, await options.state.playCounts(Date.now() - WEEK_START_MS)),
+      result: music.newestSongs(baseUrl, (await options.chartPlays.snapshot()).week),
     }),
     getSearchIdeaV2: () => ({ data: found(music.searchIdea(), '搜索推荐') }),
 
@@ -174,7 +175,7 @@ function createHandlers(catalogue: Catalogue, options: ActionOptions): Handlers 
 
     getTopRankingDetail: async (query, { baseUrl }) => {
       const id = idParam(query, 'listId');
-      const plays = await options.state.playCounts();
+      const plays = (await options.chartPlays.snapshot()).all;
       return { playlist: found(music.chartDetail(id, baseUrl, plays), '榜单') };
     },
 

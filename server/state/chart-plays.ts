@@ -1,0 +1,39 @@
+import type { WritableState } from './writable-state.ts';
+
+const DAY_MS = 86_400_000;
+/** 本周最热 counts the plays of the last seven days, today's included. */
+const WEEK_START_MS = 6 * DAY_MS;
+
+export interface PlaySnapshot {
+  /** Plays per song of all time. */
+  all: ReadonlyMap<number, number>;
+  /** Plays per song of the last seven days. */
+  week: ReadonlyMap<number, number>;
+}
+
+/**
+ * Play counts as the charts show them: read again at most once per `refreshMs`. A chart then holds
+ * still between two refreshes, as listeners expect of a chart, and several lists fetched one after
+ * another agree with each other.
+ */
+export class ChartPlays {
+  private taken: (PlaySnapshot & { at: number }) | undefined;
+
+  constructor(
+    private readonly state: WritableState,
+    private readonly refreshMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async snapshot(): Promise<PlaySnapshot> {
+    const now = this.now();
+    if (this.taken === undefined || now - this.taken.at >= this.refreshMs) {
+      const [all, week] = await Promise.all([
+        this.state.playCounts(),
+        this.state.playCounts(now - WEEK_START_MS),
+      ]);
+      this.taken = { at: now, all, week };
+    }
+    return this.taken;
+  }
+}
