@@ -127,12 +127,16 @@ function benchCatalogueScales(): void {
     console.log('search on the catalogue ×N: p50 / p99 ms of the index, and of LIKE (ratio of p99)');
     for (const scale of SCALES) {
       const db = new Database(scaledCatalogue(dir, scale), { readonly: true });
+      const heapBefore = process.memoryUsage().heapUsed;
       const built = performance.now();
       const indexed = createSearchQueries(db);
       const buildMs = performance.now() - built;
+      const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
       const like = likeSearches(db);
       const songCount = (db.prepare('SELECT COUNT(*) AS n FROM songs').get() as { n: number }).n;
-      console.log(`×${scale}: ${songCount} songs; indexes built in ${buildMs.toFixed(0)} ms`);
+      console.log(
+        `×${scale}: ${songCount} songs; indexes built in ${buildMs.toFixed(0)} ms, about ${heapMb.toFixed(0)} MB of heap`,
+      );
       const kinds: [string, (q: string) => unknown, (q: string) => unknown][] = [
         ['songs', (q) => indexed.songs(q, ''), like.songs],
         ['playlists', (q) => indexed.playlists(q, ''), like.playlists],
