@@ -25,6 +25,7 @@ import type { MusicLibrary } from './library/music-library.ts';
 import type { ScanReport } from './library/scan.ts';
 import { registerRelayRoute, type RelayOptions } from './routes/relay.ts';
 import { ChartPlays } from './state/chart-plays.ts';
+import { PostgresState } from './state/postgres-state.ts';
 import { defaultStatePaths, SqliteState } from './state/sqlite-state.ts';
 import type { WritableState } from './state/writable-state.ts';
 
@@ -45,6 +46,8 @@ export interface ServerOptions {
   feedbackDbPath?: string;
   /** SQLite file of the play counts; by default "plays.sqlite" beside the catalogue. */
   playsDbPath?: string;
+  /** A PostgreSQL database for feedback and play counts in place of the two SQLite files. */
+  databaseUrl?: string;
   /** How long the charts keep the play counts they read before reading them again; 5 minutes by default. */
   chartRefreshMs?: number;
   /** Faults a test wants from the start; more can be set later through `faults`. */
@@ -118,14 +121,27 @@ function probe(check: () => unknown): 'ok' | 'down' {
 
 const originOf = (address: string | undefined) => (address ? new URL(address).origin : undefined);
 
-export async function createServer(options: ServerOptions): Promise<ReferenceServer> {
-  const log = options.log ?? ((line: string) => console.error(line));
+/** PostgreSQL when a database is named (a database that is down at start is tried again later), else SQLite. */
+async function openState(options: ServerOptions, log: (line: string) => void): Promise<WritableState> {
+  if (options.databaseUrl) {
+    const state = new PostgresState({ connectionString: options.databaseUrl, log });
+    await state.migrate().catch((error: unknown) => {
+      log(`the database is not ready, tried again at the first use: ${describeError(error)}`);
+    });
+    return state;
+  }
   const defaults = defaultStatePaths(options.dbPath);
-  const state = new SqliteState({
+  return new SqliteState({
     feedback: options.feedbackDbPath ?? defaults.feedback,
     plays: options.playsDbPath ?? defaults.plays,
   });
+}
+
+export async function createServer(options: ServerOptions): Promise<ReferenceServer> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const state = await openState(options, log);
   const adoptFeedback = (dbPath: string) => {
+    if (!(state instanceof SqliteState)) return;
     try {
       const moved = state.adoptFeedbackFrom(dbPath);
       if (moved > 0) log(`kept ${moved} feedback of the old catalogue`);

@@ -27,6 +27,7 @@ const server = await createServer({
   ...(library ? { library } : {}),
   feedbackDbPath: process.env.FEEDBACK_DB_PATH,
   playsDbPath: process.env.PLAYS_DB_PATH,
+  databaseUrl: process.env.DATABASE_URL,
   chartRefreshMs: chartRefreshSeconds === undefined ? undefined : chartRefreshSeconds * 1000,
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
   serveHarness: process.env.SERVE_HARNESS === '1',

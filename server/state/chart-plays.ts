@@ -3,6 +3,9 @@ import type { WritableState } from './writable-state.ts';
 const DAY_MS = 86_400_000;
 /** 本周最热 counts the plays of the last seven days, today's included. */
 const WEEK_START_MS = 6 * DAY_MS;
+/** After a failed read, how long the charts wait before they try the counts again. */
+const RETRY_MS = 5_000;
+const NO_PLAYS: PlaySnapshot = { all: new Map(), week: new Map() };
 
 export interface PlaySnapshot {
   /** Plays per song of all time. */
@@ -14,7 +17,8 @@ export interface PlaySnapshot {
 /**
  * Play counts as the charts show them: read again at most once per `refreshMs`. A chart then holds
  * still between two refreshes, as listeners expect of a chart, and several lists fetched one after
- * another agree with each other.
+ * another agree with each other. Counts that cannot be read leave the last ones in place (none at
+ * first, which is the catalogue's own order): the charts keep answering while the store is down.
  */
 export class ChartPlays {
   private taken: (PlaySnapshot & { at: number }) | undefined;
@@ -28,11 +32,15 @@ export class ChartPlays {
   async snapshot(): Promise<PlaySnapshot> {
     const now = this.now();
     if (this.taken === undefined || now - this.taken.at >= this.refreshMs) {
-      const [all, week] = await Promise.all([
-        this.state.playCounts(),
-        this.state.playCounts(now - WEEK_START_MS),
-      ]);
-      this.taken = { at: now, all, week };
+      try {
+        const [all, week] = await Promise.all([
+          this.state.playCounts(),
+          this.state.playCounts(now - WEEK_START_MS),
+        ]);
+        this.taken = { at: now, all, week };
+      } catch {
+        this.taken = { ...(this.taken ?? NO_PLAYS), at: now - this.refreshMs + RETRY_MS };
+      }
     }
     return this.taken;
   }
