@@ -1,7 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTION_PATH, createServer } from '../app.ts';
+import { NO_ADDRESS_EVERY } from '../catalogue/constants.ts';
+import { testCatalogueTemplate } from '../testing/paths.ts';
 import { postgresBin, startTestPostgres, type TestPostgres } from '../testing/postgres.ts';
 import { PostgresState } from './postgres-state.ts';
 import { SqliteState } from './sqlite-state.ts';
@@ -139,6 +142,38 @@ describe.runIf(bin)('PostgreSQL state while the database is down', () => {
     expect(lines[0]).toMatch(/^the database cannot be reached: /);
     expect(lines).toContain('the database answers again');
     await state.close();
+  }, 60_000);
+
+  it('makes the server answer feedback with the failure envelope while read-only actions and playing go on', async () => {
+    const server = postgres as TestPostgres;
+    const dir = mkdtempSync(path.join(tmpdir(), 'vantu-state-'));
+    dirs.push(dir);
+    const dbPath = path.join(dir, 'catalogue.sqlite');
+    copyFileSync(testCatalogueTemplate, dbPath);
+    const app = await createServer({ dbPath, databaseUrl: await server.newDatabase(), log: silent });
+    const call = async (query: string) =>
+      (await app.app.inject(`${ACTION_PATH}?action=${query}`)).json<{ code: unknown; data: unknown }>();
+    const first = (sql: string) => app.catalogue.db.prepare(sql).pluck().get() as number;
+    const chart = first('SELECT id FROM charts ORDER BY position LIMIT 1');
+    const song = first(`SELECT id FROM songs WHERE id % ${NO_ADDRESS_EVERY} != 0 LIMIT 1`);
+    try {
+      expect((await call('addFeedback&content=ok')).code).toBe(0);
+      server.stop();
+      try {
+        expect(await call('addFeedback&content=down')).toMatchObject({ code: -1, data: null });
+        expect(String((await call(`getTopRankingDetail&listId=${chart}`)).code)).toBe('0');
+        expect(String((await call('getHotAlbumsV2')).code)).toBe('0');
+        expect(String((await call(`getAlgerListenUrl&linkMid=${song}`)).code)).toBe('0');
+      } finally {
+        server.start();
+      }
+      await expect
+        .poll(async () => (await call('addFeedback&content=back')).code, { timeout: 15_000 })
+        .toBe(0);
+      expect((await app.state.feedback()).map((entry) => entry.content)).toEqual(['ok', 'back']);
+    } finally {
+      await app.close();
+    }
   }, 60_000);
 
   it('lets several processes starting together create the schema once', async () => {
