@@ -17,6 +17,7 @@ import {
   type ActionHandler,
   type ActionOptions,
   type ActionQuery,
+  PLAY_RANKED_ACTIONS,
   quoted,
   UNCACHED_ACTIONS,
 } from './routes/actions.ts';
@@ -152,10 +153,11 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const { library } = options;
   const open = () =>
     library ? library.open() : openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
+  const chartPlays = new ChartPlays(state, options.chartRefreshMs ?? DEFAULT_CHART_REFRESH_MS);
   const actionOptions: ActionOptions = {
     update: options.update ?? DEFAULT_UPDATE,
     state,
-    chartPlays: new ChartPlays(state, options.chartRefreshMs ?? DEFAULT_CHART_REFRESH_MS),
+    chartPlays,
     feedbackLimit: new RateLimit(options.feedbackPerMinute ?? 10, 60_000),
   };
   let catalogue = open();
@@ -287,7 +289,8 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     if (!find()) return failure(action ? `未知的操作：${quoted(action)}` : '缺少操作名');
     const isCacheable = !fault && !UNCACHED_ACTIONS.has(action);
     if (isCacheable) dropAnswersOfAnOlderCatalogue();
-    const key = answerKey(query);
+    const plays = PLAY_RANKED_ACTIONS.has(action) ? await chartPlays.snapshot() : undefined;
+    const key = plays ? `${answerKey(query)} plays ${plays.version}` : answerKey(query);
     const cached = isCacheable ? answers.lookup(key) : undefined;
     if (cached) return sendCached(request, reply, cached);
     let envelope: Envelope | undefined;

@@ -58,6 +58,13 @@ export const UNCACHED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
   'getAlgerListenUrl',
 ]);
 
+/** Actions whose answer also follows the play counts: kept per snapshot of the counts. */
+export const PLAY_RANKED_ACTIONS: ReadonlySet<string> = new Set<ActionName>([
+  'getHotAlbumsV2',
+  'getNewestSongsV2',
+  'getTopRankingDetail',
+]);
+
 export const FEEDBACK_MAX_LENGTH = 2000;
 const ASMR_MAX_PAGE_SIZE = 100;
 const ECHO_MAX_LENGTH = 32;

@@ -5,9 +5,11 @@ const DAY_MS = 86_400_000;
 const WEEK_START_MS = 6 * DAY_MS;
 /** After a failed read, how long the charts wait before they try the counts again. */
 const RETRY_MS = 5_000;
-const NO_PLAYS: PlaySnapshot = { all: new Map(), week: new Map() };
+const NO_PLAYS: PlaySnapshot = { version: 0, all: new Map(), week: new Map() };
 
 export interface PlaySnapshot {
+  /** Changes whenever the counts are read again: answers made from an older snapshot are stale. */
+  version: number;
   /** Plays per song of all time. */
   all: ReadonlyMap<number, number>;
   /** Plays per song of the last seven days. */
@@ -37,7 +39,7 @@ export class ChartPlays {
           this.state.playCounts(),
           this.state.playCounts(now - WEEK_START_MS),
         ]);
-        this.taken = { at: now, all, week };
+        this.taken = { at: now, version: (this.taken?.version ?? 0) + 1, all, week };
       } catch {
         this.taken = { ...(this.taken ?? NO_PLAYS), at: now - this.refreshMs + RETRY_MS };
       }
