@@ -307,7 +307,13 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
 
   // For a load balancer: whether this process can serve, i.e. its catalogue and its stores answer.
   app.get('/healthz', async (_request, reply) => {
-    const checks = { catalogue: probe(() => catalogue.db.prepare('SELECT 1 FROM meta LIMIT 1').get()) };
+    const checks = {
+      catalogue: probe(() => catalogue.db.prepare('SELECT 1 FROM meta LIMIT 1').get()),
+      state: await state.check().then(
+        () => 'ok' as const,
+        () => 'down' as const,
+      ),
+    };
     const isHealthy = Object.values(checks).every((state) => state === 'ok');
     return reply
       .code(isHealthy ? 200 : 503)

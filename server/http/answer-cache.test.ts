@@ -104,13 +104,13 @@ describe('/healthz', () => {
   it('says whether this process can serve', async () => {
     const healthy = await fetch(`${server.origin}/healthz`);
     expect(healthy.status).toBe(200);
-    expect(await healthy.json()).toEqual({ ok: true, catalogue: 'ok' });
+    expect(await healthy.json()).toEqual({ ok: true, catalogue: 'ok', state: 'ok' });
     const broken = await startTestServer();
     try {
       broken.catalogue.db.close();
       const answer = await fetch(`${broken.origin}/healthz`);
       expect(answer.status).toBe(503);
-      expect(await answer.json()).toEqual({ ok: false, catalogue: 'down' });
+      expect(await answer.json()).toEqual({ ok: false, catalogue: 'down', state: 'ok' });
     } finally {
       await broken.app.close();
     }

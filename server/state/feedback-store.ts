@@ -62,6 +62,11 @@ export class FeedbackStore {
     }
   }
 
+  /** Throws when the file cannot be read now. */
+  check(): void {
+    this.db.prepare('SELECT 1').get();
+  }
+
   close(): void {
     this.db.close();
   }

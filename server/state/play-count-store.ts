@@ -76,6 +76,11 @@ export class PlayCountStore {
     }
   }
 
+  /** Throws when the file cannot be read now. */
+  check(): void {
+    this.db.prepare('SELECT 1').get();
+  }
+
   close(): void {
     this.flush();
     this.db.close();

@@ -96,6 +96,10 @@ export class PostgresState implements WritableState {
     return new Map(result.rows.map((row) => [Number(row.song_id), Number(row.plays)]));
   }
 
+  async check(): Promise<void> {
+    await this.query('SELECT 1');
+  }
+
   async close(): Promise<void> {
     clearTimeout(this.flushing);
     await this.flush().catch(() => undefined);

@@ -34,6 +34,12 @@ export class SqliteState implements WritableState {
     return this.feedbackStore.adoptFrom(cataloguePath);
   }
 
+  check(): Promise<void> {
+    this.feedbackStore.check();
+    this.plays.check();
+    return Promise.resolve();
+  }
+
   close(): Promise<void> {
     this.plays.close();
     this.feedbackStore.close();

@@ -161,6 +161,9 @@ describe.runIf(bin)('PostgreSQL state while the database is down', () => {
       server.stop();
       try {
         expect(await call('addFeedback&content=down')).toMatchObject({ code: -1, data: null });
+        const health = await app.app.inject('/healthz');
+        expect(health.statusCode).toBe(503);
+        expect(health.json()).toEqual({ ok: false, catalogue: 'ok', state: 'down' });
         expect(String((await call(`getTopRankingDetail&listId=${chart}`)).code)).toBe('0');
         expect(String((await call('getHotAlbumsV2')).code)).toBe('0');
         expect(String((await call(`getAlgerListenUrl&linkMid=${song}`)).code)).toBe('0');

@@ -12,6 +12,8 @@ export interface WritableState {
   countPlay(songId: number, now: number): Promise<void>;
   /** Plays per song counted at or after `since` (milliseconds since the epoch), or of all time. */
   playCounts(since?: number): Promise<ReadonlyMap<number, number>>;
+  /** Resolves when the store answers now, for a load balancer's health check; rejects otherwise. */
+  check(): Promise<void>;
   close(): Promise<void>;
 }
 
