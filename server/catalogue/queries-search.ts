@@ -11,7 +11,7 @@ import {
   type PlaylistRow,
   type SongRow,
 } from './records.ts';
-import { NameIndex, type Hit } from './search-index.ts';
+import { NameIndex } from './search-index.ts';
 import { foldText, searchKeys } from './search-keys.ts';
 
 const RESULT_LIMIT = 30;
@@ -127,7 +127,8 @@ export function createSearchQueries(db: Database.Database) {
   );
   const playlistRows = byIds<PlaylistRow>(`SELECT ${PLAYLIST_COLUMNS} FROM playlists p WHERE p.id`);
 
-  const idsOf = (kind: SearchKind, hits: Hit[]) => hits.map((hit) => kinds[kind].ids[hit.ordinal] as number);
+  const idsOf = (kind: SearchKind, ordinals: number[]) =>
+    ordinals.map((ordinal) => kinds[kind].ids[ordinal] as number);
   const named = (kind: SearchKind, query: string, limit: number) =>
     idsOf(kind, kinds[kind].index.find(query, limit));
 
@@ -138,7 +139,7 @@ export function createSearchQueries(db: Database.Database) {
     query: string,
     limit: number,
   ) => {
-    const taken = new Set(kinds[kind].index.find(query, limit).map((hit) => hit.ordinal));
+    const taken = new Set(kinds[kind].index.find(query, limit));
     for (const singer of idsOf('singers', kinds.singers.index.find(query, SINGER_FANOUT))) {
       for (const ordinal of groups.get(singer) ?? []) {
         if (taken.size >= limit) break;

@@ -26,7 +26,7 @@ describe('NameIndex', () => {
   const names = ['晴天里', '风筝误', '晴天', '放风筝', '周杰伦', '风筝', 'Golden Hour', '说好的幸福呢'];
   const index = new NameIndex(names.map(searchKeys));
   const found = (query: string, limit = 10) =>
-    index.find(foldText(query), limit).map((hit) => names[hit.ordinal]);
+    index.find(foldText(query), limit).map((ordinal) => names[ordinal]);
 
   it.each([
     ['風箏', ['风筝', '风筝误', '放风筝']],

@@ -1,15 +1,5 @@
 import { PairBuffer, type PostingLists } from './posting-lists.ts';
 
-/** How well a name matched: the whole of it, its start, or somewhere inside. */
-export const MATCH = { exact: 0, prefix: 1, contains: 2 } as const;
-export type MatchTier = (typeof MATCH)[keyof typeof MATCH];
-
-export interface Hit {
-  /** Position of the entry in the order the index was built in. */
-  ordinal: number;
-  tier: MatchTier;
-}
-
 const unit = (text: string, at: number) => text.charCodeAt(at);
 /** Two adjacent UTF-16 units as one 32-bit code. */
 const pair = (text: string, at: number) => ((text.charCodeAt(at) << 16) | text.charCodeAt(at + 1)) >>> 0;
@@ -61,19 +51,19 @@ export class NameIndex {
   }
 
   /**
-   * At most `limit` entries whose keys hold the folded `query`: whole matches first, then key
-   * starts, then the rest, each group in index order.
+   * The ordinals of at most `limit` entries whose keys hold the folded `query`: whole matches
+   * first, then key starts, then the rest, each group in index order.
    */
-  find(query: string, limit: number): Hit[] {
+  find(query: string, limit: number): number[] {
     if (query === '' || limit <= 0) return [];
-    const hits: Hit[] = [];
+    const hits: number[] = [];
     const taken = new Set<number>();
-    const collect = (candidates: Iterable<number>, tier: MatchTier, matches: (key: string) => boolean) => {
+    const collect = (candidates: Iterable<number>, matches: (key: string) => boolean) => {
       for (const ordinal of candidates) {
         if (hits.length >= limit) return;
         if (taken.has(ordinal) || !(this.keys[ordinal] ?? []).some(matches)) continue;
         taken.add(ordinal);
-        hits.push({ ordinal, tier });
+        hits.push(ordinal);
       }
     };
     const inside =
@@ -82,9 +72,9 @@ export class NameIndex {
         : Array.from({ length: query.length - 1 }, (_, i) => this.pairs.get(pair(query, i)));
     const start =
       query.length === 1 ? this.firstUnits.get(unit(query, 0)) : this.firstPairs.get(pair(query, 0));
-    collect(this.exact.get(query) ?? [], MATCH.exact, (key) => key === query);
-    collect(intersection([start, ...inside]), MATCH.prefix, (key) => key.startsWith(query));
-    collect(intersection(inside), MATCH.contains, (key) => key.includes(query));
+    collect(this.exact.get(query) ?? [], (key) => key === query);
+    collect(intersection([start, ...inside]), (key) => key.startsWith(query));
+    collect(intersection(inside), (key) => key.includes(query));
     return hits;
   }
 }
