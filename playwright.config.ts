@@ -33,7 +33,9 @@ export default defineConfig({
   },
   webServer: {
     // Serves the production build made by `npm run build` with the reference backend.
-    command: 'npx tsx server/main.ts',
+    // Each run starts with no plays, so the lists ranked by plays show the demo's own order.
+    command:
+      'rm -f data/e2e-plays.sqlite data/e2e-plays.sqlite-wal data/e2e-plays.sqlite-shm && npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
