@@ -25,7 +25,6 @@ const DEFAULT_CATEGORY = '流行';
 const COVER_NAMES = ['cover', 'folder', 'front'];
 
 const nameKey = (name: string) => name.normalize('NFC').toLowerCase();
-const lower = (text: string) => text.toLowerCase();
 
 interface AlbumPlan {
   id: number;
@@ -156,15 +155,15 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
   const insert = (sql: string) => db.prepare(sql);
   const rows = {
     meta: insert('INSERT INTO meta (key, value) VALUES (?, ?)'),
-    singer: insert('INSERT INTO singers VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
-    album: insert('INSERT INTO albums VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
-    song: insert('INSERT INTO songs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    singer: insert('INSERT INTO singers VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    album: insert('INSERT INTO albums VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    song: insert('INSERT INTO songs VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
     songArtist: insert('INSERT INTO song_artists VALUES (?, ?, ?)'),
     songFile: insert('INSERT INTO song_files VALUES (?, ?, ?, ?)'),
     lyric: insert('INSERT INTO lyrics VALUES (?, ?)'),
-    playlist: insert('INSERT INTO playlists VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    playlist: insert('INSERT INTO playlists VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
     playlistSong: insert('INSERT INTO playlist_songs VALUES (?, ?, ?)'),
-    chart: insert('INSERT INTO charts VALUES (?, ?, ?, ?, ?, ?)'),
+    chart: insert('INSERT INTO charts VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
     chartSong: insert('INSERT INTO chart_songs VALUES (?, ?, ?)'),
     station: insert('INSERT INTO radio_stations VALUES (?, ?, ?, ?, ?)'),
     asmr: insert('INSERT INTO asmr_items VALUES (?, ?, ?, ?, ?)'),
@@ -214,7 +213,6 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
       rows.singer.run(
         each.id,
         each.name,
-        lower(each.name),
         note.region ?? guessRegion(each.name),
         '[]',
         note.description ?? `${each.name}，曲库中有 ${each.songs.size} 首歌曲。`,
@@ -229,7 +227,6 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
       rows.album.run(
         plan.id,
         plan.name,
-        lower(plan.name),
         singer(plan.artist).id,
         `/media/pic/album/${plan.id}.png`,
         null,
@@ -245,7 +242,6 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
         rows.song.run(
           track.songId,
           track.info.title,
-          lower(track.info.title),
           plan.id,
           index + 1,
           JSON.stringify(artists),
@@ -288,7 +284,6 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
       rows.playlist.run(
         id,
         list.name,
-        lower(list.name),
         category,
         playlistPosition++,
         `/media/pic/playlist/${id}.png`,
@@ -309,6 +304,8 @@ export function fillLibraryCatalogue(db: Database.Database, input: BuildInput): 
         `/media/pic/chart/${id}.png`,
         plan.updateFrequency,
         plan.description,
+        plan.size,
+        plan.rankedByPlays ? 1 : 0,
       );
       plan.songIds.forEach((songId, rank) => rows.chartSong.run(id, rank, songId));
     });

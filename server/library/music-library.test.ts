@@ -190,6 +190,7 @@ describe('a music folder served as the catalogue', () => {
     const charts = await ctx.call({ action: 'getTopRanking' });
     expect((charts.data.list as { name: string }[]).map((chart) => chart.name)).toEqual([
       '新歌榜',
+      '热歌榜',
       '经典老歌榜',
       'Pop榜',
     ]);

@@ -25,7 +25,12 @@ export interface ChartPlan {
   name: string;
   updateFrequency: string;
   description: string;
+  /** Every song the chart may list, in the order it lists them before anyone played them. */
   songIds: number[];
+  /** How many of them it lists. */
+  size: number;
+  /** Whether the most played of its songs go first. */
+  rankedByPlays: boolean;
 }
 
 const NEWEST_SONGS = 30;
@@ -69,22 +74,25 @@ const chart = (
   name: string,
   songs: RankedSong[],
   order: (a: RankedSong, b: RankedSong) => number,
+  rankedByPlays: boolean,
 ): ChartPlan => ({
   name,
-  updateFrequency: '曲库更新时更新',
+  updateFrequency: rankedByPlays ? '随收听更新' : '曲库更新时更新',
   description: `${name}，收录曲库中的 ${Math.min(songs.length, CHART_SONGS)} 首歌曲。`,
-  songIds: [...songs]
-    .sort(order)
-    .slice(0, CHART_SONGS)
-    .map((song) => song.id),
+  songIds: [...songs].sort(order).map((song) => song.id),
+  size: Math.min(songs.length, CHART_SONGS),
+  rankedByPlays,
 });
 
-/** The newest-added chart, the classics by year, and one chart for each of the largest genres. */
+/**
+ * The newest-added chart, the most played, the classics by year, and one chart for each of the
+ * largest genres, its most played first.
+ */
 export function chartPlans(songs: RankedSong[]): ChartPlan[] {
   if (songs.length === 0) return [];
-  const plans = [chart('新歌榜', songs, newestFirst)];
+  const plans = [chart('新歌榜', songs, newestFirst, false), chart('热歌榜', songs, newestFirst, true)];
   const dated = songs.filter((song) => song.year !== undefined);
-  if (dated.length > 0) plans.push(chart('经典老歌榜', dated, oldestYearFirst));
+  if (dated.length > 0) plans.push(chart('经典老歌榜', dated, oldestYearFirst, false));
   const byGenre = new Map<string, RankedSong[]>();
   for (const song of songs) {
     if (!song.genre) continue;
@@ -94,6 +102,6 @@ export function chartPlans(songs: RankedSong[]): ChartPlan[] {
   }
   const genres = [...byGenre].sort((a, b) => b[1].length - a[1].length || (a[0] < b[0] ? -1 : 1));
   for (const [genre, members] of genres.slice(0, GENRE_CHARTS))
-    plans.push(chart(`${genre}榜`, members, newestFirst));
+    plans.push(chart(`${genre}榜`, members, newestFirst, true));
   return plans;
 }
