@@ -91,7 +91,7 @@ export default tseslint.config(
   },
   ...[
     // Pages open each other by route name, so each is its own chunk and no import runs upwards.
-    ['src/pages/**/*.{ts,tsx}', '^\\.\\./[^./][^/]*/'],
+    ['src/pages/**/*.{ts,tsx}', '^(\\.\\./[^./][^/]*/|(\\.\\./)+pages/)'],
     ['src/widgets/**/*.{ts,tsx}', '^(\\.\\./)+pages/'],
   ].map(([files, pageImport]) => ({
     files: [files],

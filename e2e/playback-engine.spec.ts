@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 // The harness module declares `window.appHarness`: the app's own shared player in the page.
 import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
-import type { Song } from '../src/model/song.ts';
+import type { Song } from '../src/utils/song.ts';
 import { backendData, queueSaved } from './helpers.ts';
 
 /** The catalogue refuses the address of songs whose id is a multiple of 97; this one answers a failure. */

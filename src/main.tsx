@@ -1,7 +1,7 @@
 import { chooseAdProvider } from './app/ad-provider.ts';
-import { renderApp } from './app/bootstrap.tsx';
+import { renderApp } from './root/bootstrap.tsx';
 import { limitLaunchScreen } from './app/launch-screen.ts';
-import { rootPageParts } from './app/root-page.tsx';
+import { rootPageParts } from './root/root-page.tsx';
 import { settings } from './app/settings.ts';
 import { ConfigKey, createAppRegistry, DownloadTasksKey, PlayerKey } from './app/shared-objects.ts';
 import { createUiServices } from './app/ui-services.tsx';

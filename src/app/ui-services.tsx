@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Song } from '../model/song.ts';
-import { CollectSheetState } from '../widgets/collection_panel/collect-sheet-state.ts';
+import type { Song } from '../utils/song.ts';
+import { CollectSheetState } from './collect-sheet-state.ts';
 import type { ConfirmationTexts } from './ConfirmationDialog.tsx';
 import { ToastClearance } from './toast-clearance-state.ts';
 import { ToastQueue, type ToastTimers } from './toast-queue.ts';

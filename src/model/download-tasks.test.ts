@@ -4,7 +4,6 @@ import { FakeListenUrlBackend } from '../testing/fakes/fake-listen-url-backend.t
 import { FakeNamedPorts } from '../testing/fakes/fake-named-ports.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import type { Envelope } from '../utils/api.ts';
-import { DOWNLOAD_PORT_NAME } from './download-rules.ts';
 import { DownloadTasks } from './download-tasks.ts';
 import { DownloaderInstance, type DownloadEntry } from './downloader.ts';
 
@@ -62,7 +61,7 @@ describe('DownloadTasks', () => {
     ]);
     expect(rig.backend.requests).toEqual([{ linkMid: '7', songName: '', singerName: '' }]);
     expect(rig.stored()[0]).toMatchObject({ taskId: 'task-1', downloadStatus: '等待中!' });
-    expect(rig.ports.isListening(DOWNLOAD_PORT_NAME)).toBe(true);
+    expect(rig.ports.isListening(rig.manager.reportPort)).toBe(true);
   });
 
   it('writes a report into the entry of its task and saves; other reports change nothing', async () => {
@@ -83,7 +82,7 @@ describe('DownloadTasks', () => {
 
     const before = JSON.stringify(rig.stored());
     for (const report of [['nobody', 3, 100], ['task-x', 7, 50], ['task-x', '3', 50], 'garbage']) {
-      rig.ports.post(DOWNLOAD_PORT_NAME, report);
+      rig.ports.post(rig.manager.reportPort, report);
     }
     expect(JSON.stringify(rig.stored())).toBe(before);
   });
@@ -219,7 +218,7 @@ describe('DownloadTasks', () => {
     const rig = setUp([entry(7)]);
     await rig.tasks.attach();
     rig.tasks.detach();
-    expect(rig.ports.post(DOWNLOAD_PORT_NAME, ['task-1', 3, 100])).toBe(false);
+    expect(rig.ports.post(rig.manager.reportPort, ['task-1', 3, 100])).toBe(false);
     expect(rig.statuses()).toEqual(['等待中!']);
   });
 });

@@ -11,7 +11,6 @@ import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { formatArtists } from '../utils/utils.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import {
-  DOWNLOAD_PORT_NAME,
   DownloadStatusText as T,
   downloadFileName,
   nextToStart,
@@ -20,7 +19,7 @@ import {
 } from './download-rules.ts';
 import type { DownloaderInstance, DownloadEntry } from './downloader.ts';
 import type { ListenUrlBackend } from './dynamic-url-audio-source.ts';
-import { songIdText, songName } from './song.ts';
+import { songIdText, songName } from '../utils/song.ts';
 
 export interface DownloadTaskDeps {
   downloader: DownloaderInstance;
@@ -79,7 +78,7 @@ export class DownloadTasks extends ChangeNotifier {
   async attach(): Promise<void> {
     if (this.isAttached) return;
     this.isAttached = true;
-    this.stopListening = this.deps.ports.listen(DOWNLOAD_PORT_NAME, (data) => this._onReport(data));
+    this.stopListening = this.deps.ports.listen(this.deps.manager.reportPort, (data) => this._onReport(data));
     this.deps.downloader.downloadListNotifier.addListener(this.onListChanged);
     await this.deps.manager.registerCallback(PROGRESS_STEP);
     const tasks = await this.deps.manager.loadTasks().catch((): DownloadTaskInfo[] => []);

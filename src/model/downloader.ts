@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/preferences.ts';
 import { ChangeNotifier } from './change-notifier.ts';
-import { isJsonObject, songIdText, songName, type Song } from './song.ts';
+import { isJsonObject, songIdText, songName, type Song } from '../utils/song.ts';
 import { ValueNotifier } from './value-notifier.ts';
 
 export const DOWNLOAD_LIST_KEY = 'downloadList';

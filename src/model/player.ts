@@ -17,7 +17,7 @@ import {
   queuePlayModeFromCode,
 } from './queue-play-mode.ts';
 import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
-import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './song.ts';
+import { songAlbumId, songArtists, songName, songPicUrl, type Song } from '../utils/song.ts';
 import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
 import { PositionChannel } from './position-channel.ts';
 import { SleepTimer } from './sleep-timer.ts';

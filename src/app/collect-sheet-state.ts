@@ -1,5 +1,5 @@
-import type { Song } from '../../model/song.ts';
-import { ValueStore } from '../../app/value-store.ts';
+import type { Song } from '../utils/song.ts';
+import { ValueStore } from './value-store.ts';
 
 export interface PanelState {
   /** Changes with every show, so a new song gets a fresh sheet. */
