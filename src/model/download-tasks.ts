@@ -9,7 +9,7 @@ import type { DownloadTaskInfo } from '../platform/download-status.ts';
 import { isSuccess } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { formatArtists } from '../utils/utils.ts';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import {
   DownloadStatusText as T,
   downloadFileName,

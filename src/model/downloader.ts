@@ -1,7 +1,7 @@
 import type { Preferences } from '../platform/preferences.ts';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import { isJsonObject, songIdText, songName, type Song } from '../utils/song.ts';
-import { ValueNotifier } from './value-notifier.ts';
+import { ValueNotifier } from '../utils/value-notifier.ts';
 
 export const DOWNLOAD_LIST_KEY = 'downloadList';
 
