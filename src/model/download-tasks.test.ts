@@ -87,6 +87,20 @@ describe('DownloadTasks', () => {
     expect(JSON.stringify(rig.stored())).toBe(before);
   });
 
+  it('hands a report to the download list, which replaces that entry and tells its listeners', async () => {
+    const rig = setUp([entry(7, '已暂停', 'task-x'), entry(8, '下载完成', 'task-y')]);
+    await rig.tasks.attach();
+    const [reported, other] = rig.downloader.downloadList;
+    let heard = 0;
+    rig.downloader.addListener(() => heard++);
+    rig.manager.report('task-x', 2, 30);
+    await settle();
+    expect(heard).toBe(1);
+    expect(reported).toMatchObject({ downloadStatus: '已暂停', downloadProgress: 0 });
+    expect(rig.downloader.downloadList[0]).toMatchObject({ downloadStatus: '下载中', downloadProgress: 30 });
+    expect(rig.downloader.downloadList[1]).toBe(other);
+  });
+
   it('after a completion starts the first waiting entry from the top, never a live one', async () => {
     const rig = setUp([entry(3), entry(2, '下载中', 'task-b'), entry(1)]);
     rig.manager.tasks.set('task-b', {
@@ -130,10 +144,14 @@ describe('DownloadTasks', () => {
   });
 
   it('starts an entry once however often it is tapped while its start is under way', async () => {
-    const rig = setUp([]);
-    await rig.tasks.attach();
-    rig.downloader.downloadList.push(entry(7));
-    await Promise.all([rig.tasks.tap(0), rig.tasks.tap(0), rig.tasks.autoStartNextDownload()]);
+    const rig = setUp([entry(7)]);
+    await rig.downloader.whenLoaded;
+    await Promise.all([
+      rig.tasks.attach(),
+      rig.tasks.tap(0),
+      rig.tasks.tap(0),
+      rig.tasks.autoStartNextDownload(),
+    ]);
     expect(rig.manager.calls.filter((call) => call.startsWith('enqueue'))).toHaveLength(1);
   });
 
@@ -157,7 +175,7 @@ describe('DownloadTasks', () => {
     await settle();
     expect(rig.statuses()).toEqual(['等待中!']);
 
-    rig.downloader.downloadList[0]!.downloadStatus = '已暂停';
+    rig.downloader.updateEntries(() => true, { downloadStatus: '已暂停' });
     rig.manager.tasks.clear();
     await rig.tasks.tap(0);
     await settle();
