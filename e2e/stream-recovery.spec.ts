@@ -94,12 +94,13 @@ for (const [kind, fault, standsStill] of breaks) {
     server.faults.set(`audio:${song!.id}`, fault(await bytesPerSecond(page, origin, song!)));
     // The fault has been met once the stream is asked for again from where it broke off: by the
     // engine after a stall, by Chromium itself after a cut.
-    const askedAgain = page.waitForRequest(
-      (request) =>
+    // The service worker asks for the audio, so the request is the context's, not the page's.
+    const askedAgain = page.context().waitForEvent('request', {
+      predicate: (request) =>
         request.url().includes(`/media/song/${song!.id}.mp3`) &&
         /^bytes=[1-9]/.test(request.headers().range ?? ''),
-      { timeout: 20_000 },
-    );
+      timeout: 20_000,
+    });
     await play(page, origin, song!);
     await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(2);
     await askedAgain;
@@ -114,7 +115,7 @@ for (const [kind, fault, standsStill] of breaks) {
   });
 }
 
-test('playback goes on through 5 s offline, with no toast', async ({ page, context, origin }) => {
+test('playback goes on through a spell offline, with no toast', async ({ page, context, origin }) => {
   const [song] = await playableSongs(page, origin);
   await play(page, origin, song!);
   await expectPlayingPast(page, 1, 10_000);
