@@ -6,7 +6,6 @@ import {
   expectPlaying,
   expectSoundPast,
   mediaPosition,
-  mediaTitle,
   miniPlayer,
   openHome,
   newestRows as homeSongRows,
