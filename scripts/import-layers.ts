@@ -73,8 +73,8 @@ export const layers: Readonly<Record<string, Layer>> = {
     instead: 'the service worker runs without the page: it shares only platform protocols.',
   },
   'sw-shell-cache': {
-    imports: [],
-    instead: 'the shell cache rules are pure and stand alone.',
+    imports: ['platform', 'protocol'],
+    instead: 'the shell cache runs in the service worker: it shares only platform protocols.',
   },
   // Test doubles, and the backend that tests run in-process.
   testing: {
