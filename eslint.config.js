@@ -91,7 +91,7 @@ export default tseslint.config(
   },
   ...[
     // Pages open each other by route name, so each is its own chunk and no import runs upwards.
-    ['src/pages/**/*.{ts,tsx}', '^\\.\\./[^./][^/]*/'],
+    ['src/pages/**/*.{ts,tsx}', '^(\\.\\./[^./][^/]*/|(\\.\\./)+pages/)'],
     ['src/widgets/**/*.{ts,tsx}', '^(\\.\\./)+pages/'],
   ].map(([files, pageImport]) => ({
     files: [files],
@@ -107,13 +107,28 @@ export default tseslint.config(
             {
               regex: '/platform/web-',
               allowTypeImports: true,
-              message: 'Pages and widgets take platform services from the shell, not from their implementations.',
+              message:
+                'Pages and widgets take platform services from the shell, not from their implementations.',
             },
           ],
         },
       ],
     },
   })),
+  {
+    // A journey that sleeps passes or fails with the machine's load; it waits for the state instead.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            'Wait for the state itself (expect.poll, a response, an event, nextFrames), not for a fixed time.',
+        },
+      ],
+    },
+  },
   {
     // The benchmarks' bare pages run in the browser.
     files: ['bench/bare/**/*.js'],

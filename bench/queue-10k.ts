@@ -1,6 +1,6 @@
 import { MusicListType } from '../src/model/music-list-type.ts';
 import { PlayerInstance } from '../src/model/player.ts';
-import type { Song } from '../src/model/song.ts';
+import type { Song } from '../src/utils/song.ts';
 import { createFakePlatform } from '../src/testing/fake-platform.ts';
 import { FakePreferences } from '../src/testing/fakes/fake-preferences.ts';
 

@@ -18,7 +18,7 @@ async function openAsmr(page: Page) {
   return pushedPage(page, 'ASMR');
 }
 
-const rows = (asmr: ReturnType<typeof pushedPage>) =>
+const asmrRows = (asmr: ReturnType<typeof pushedPage>) =>
   asmr.getByRole('list', { name: 'ASMR列表' }).locator('.asmr-row');
 
 test.beforeEach(async ({ page }) => withoutNotice(page));
@@ -29,21 +29,21 @@ test('ASMR from the scene bar: pages of 20, a piece pauses the music and plays i
   const violations = await watchCspViolations(page);
   await playFromHome(page, 0);
   const asmr = await openAsmr(page);
-  await expect(rows(asmr)).toHaveCount(20);
-  await expect(rows(asmr).first()).not.toContainText('【音】');
-  await expect(rows(asmr).nth(0).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(1);
-  await expect(rows(asmr).nth(1).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(0);
+  await expect(asmrRows(asmr)).toHaveCount(20);
+  await expect(asmrRows(asmr).first()).not.toContainText('【音】');
+  await expect(asmrRows(asmr).nth(0).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(1);
+  await expect(asmrRows(asmr).nth(1).locator('.banner-ad, .banner-ad-collapsed')).toHaveCount(0);
   // Every banner spans the list's full width, the later ones as the first.
   const bannerLeft = (index: number) =>
-    rows(asmr)
+    asmrRows(asmr)
       .nth(index)
       .locator('.banner-ad, .banner-ad-collapsed')
       .evaluate((banner) => banner.getBoundingClientRect().left);
   expect([await bannerLeft(5), await bannerLeft(10)]).toEqual([await bannerLeft(0), await bannerLeft(0)]);
   await scrollPageToEnd(asmr);
-  await expect(rows(asmr)).toHaveCount(40);
+  await expect(asmrRows(asmr)).toHaveCount(40);
 
-  await rows(asmr).nth(2).getByRole('button').click();
+  await asmrRows(asmr).nth(2).getByRole('button').click();
   await expect.poll(() => playbackState(page)).toBe('paused');
   const panel = asmr.getByRole('region', { name: 'ASMR播放' });
   const frame = panel.locator('iframe');
@@ -53,10 +53,10 @@ test('ASMR from the scene bar: pages of 20, a piece pauses the music and plays i
   await expect(frame).toHaveAttribute('allow', 'autoplay');
   await expect(panel.getByText(COVER)).toHaveCount(0);
   await expect(page.frameLocator('iframe').getByRole('heading')).toContainText('第3号');
-  await expect(rows(asmr).nth(2).locator('.asmr-row-title')).toHaveCSS('color', MAIN_TEXT_COLOUR);
+  await expect(asmrRows(asmr).nth(2).locator('.asmr-row-title')).toHaveCSS('color', MAIN_TEXT_COLOUR);
   await page.screenshot({ path: 'e2e/artifacts/asmr-page.png' });
 
-  await rows(asmr).nth(5).getByRole('button').click();
+  await asmrRows(asmr).nth(5).getByRole('button').click();
   await expect(frame).toHaveAttribute('src', /\/asmr\/6\.html$/);
   await expect(page.frameLocator('iframe').getByRole('heading')).toContainText('第6号');
 
@@ -85,9 +85,9 @@ test('the cover shows while the piece loads, and a short list ends with its foot
   page.on('request', (request) => loaded.push(request.url()));
   await page.goto('/');
   const asmr = await openAsmr(page);
-  await expect(rows(asmr)).toHaveCount(3);
+  await expect(asmrRows(asmr)).toHaveCount(3);
   await expect(asmr.getByText('没有更多数据了')).toBeVisible();
-  await rows(asmr).nth(0).getByRole('button').click();
+  await asmrRows(asmr).nth(0).getByRole('button').click();
   const panel = asmr.getByRole('region', { name: 'ASMR播放' });
   await expect(panel.getByText(COVER)).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/asmr-panel-cover.png' });
@@ -95,10 +95,10 @@ test('the cover shows while the piece loads, and a short list ends with its foot
   await expect(panel.getByText(COVER)).toHaveCount(0);
 
   const frame = panel.locator('iframe');
-  await rows(asmr).nth(1).getByRole('button').click();
+  await asmrRows(asmr).nth(1).getByRole('button').click();
   await expect(page.getByText('该内容暂时无法播放')).toBeVisible();
   await expect(frame).toHaveAttribute('src', /slow/);
-  await rows(asmr).nth(2).getByRole('button').click();
+  await asmrRows(asmr).nth(2).getByRole('button').click();
   await expect(frame).toHaveAttribute('src', 'about:blank');
   await expect(panel.getByRole('alert')).toHaveText('该内容暂时无法播放');
   expect(loaded.filter((url) => url.startsWith('javascript:') || url.includes('elsewhere.test'))).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newestSongs } from './helpers.ts';
+import { newestSongs, openTestPage } from './helpers.ts';
 
 /** What the tests read and drive of the audio engine's harness page. */
 interface Harness {
@@ -37,10 +37,8 @@ async function songs(request: APIRequestContext): Promise<{ id: number; duration
   return (await newestSongs(request)).map((song) => ({ id: song.id, durationMs: song.song.duration }));
 }
 
-async function openHarness(page: Page, query = ''): Promise<void> {
-  const response = await page.goto(`/harness/player.html${query}`);
-  // The release build (`npm run build`) leaves the test pages out; a bare `vite build` has them.
-  expect(response?.status(), 'test pages missing from this build').toBe(200);
+async function openEngineHarness(page: Page, query = ''): Promise<void> {
+  await openTestPage(page, `/harness/player.html${query}`);
   await page.waitForFunction(() => 'harness' in window);
   await page.evaluate(() => window.harness.ready);
 }
@@ -73,7 +71,7 @@ async function expectPlayingFrom(page: Page, index: number, fromMs = 0): Promise
 }
 
 test('the service worker controls the page from the first visit', async ({ page }) => {
-  await openHarness(page);
+  await openEngineHarness(page);
   expect(await page.evaluate(() => window.harness.isControlled())).toBe(true);
 });
 
@@ -82,7 +80,7 @@ test('a queue plays through the proxy and a seek past what is buffered is served
   request,
 }) => {
   const [first, second] = await songs(request);
-  await openHarness(page);
+  await openEngineHarness(page);
   await call(page, 'setQueue', [first!.id, second!.id]);
   expect(await ranges(page)).toEqual([]);
 
@@ -126,7 +124,7 @@ test('a queue plays through the proxy and a seek past what is buffered is served
 
 test('next and previous follow the loop mode', async ({ page, request }) => {
   const ids = (await songs(request)).slice(0, 3).map((song) => song.id);
-  await openHarness(page);
+  await openEngineHarness(page);
   await call(page, 'setQueue', ids);
   await call(page, 'setLoop', 'off');
   await call(page, 'play');
@@ -157,7 +155,7 @@ test('next and previous follow the loop mode', async ({ page, request }) => {
 
 test('shuffle plays every song once before coming round to the first again', async ({ page, request }) => {
   const ids = (await songs(request)).slice(0, 5).map((song) => song.id);
-  await openHarness(page);
+  await openEngineHarness(page);
   await call(page, 'setQueue', ids);
   await call(page, 'setLoop', 'all');
   await call(page, 'setShuffle', true);
@@ -183,7 +181,7 @@ test('a chosen song whose source fails reports an error, and the queue goes on t
   request,
 }) => {
   const [song] = await songs(request);
-  await openHarness(page);
+  await openEngineHarness(page);
   await call(page, 'setQueue', ['no-address', song!.id]);
   await call(page, 'play');
   await expect
@@ -197,7 +195,7 @@ test('playback that reaches a failing song on its own skips to the one after it'
   request,
 }) => {
   const [first, second] = await songs(request);
-  await openHarness(page);
+  await openEngineHarness(page);
   await call(page, 'setQueue', [first!.id, 'no-address', second!.id]);
   await call(page, 'seek', first!.durationMs - 1500);
   await call(page, 'play');
@@ -212,7 +210,7 @@ test('without a controlling service worker a song is fetched whole and still pla
   request,
 }) => {
   const [song] = await songs(request);
-  await openHarness(page, '?direct=1');
+  await openEngineHarness(page, '?direct=1');
   await call(page, 'setQueue', [song!.id]);
   await call(page, 'play');
   await expectPlayingFrom(page, 0);
@@ -231,7 +229,7 @@ for (const [kind, file] of [
   ['an HLS', 'index.m3u8'],
 ] as const) {
   test(`a radio station plays ${kind} stream straight from its address`, async ({ page, baseURL }) => {
-    await openHarness(page);
+    await openEngineHarness(page);
     await call(page, 'setLive', `${baseURL}/media/radio/1/${file}`);
     await call(page, 'play');
     await expect
@@ -247,7 +245,7 @@ for (const [kind, file] of [
 }
 
 test('a station address that is not audio reports an error', async ({ page, baseURL }) => {
-  await openHarness(page);
+  await openEngineHarness(page);
   await call(page, 'setLive', `${baseURL}/media/radio/1/page.html`);
   await call(page, 'play');
   await expect.poll(async () => (await reports(page)).errors.length).toBe(1);

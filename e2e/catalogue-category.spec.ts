@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { backendData, expectPlaying, rowPlayButton, tab, tabPanel, withoutNotice } from './helpers.ts';
+import {
+  backendData,
+  expectPlaying,
+  rowPlayButton,
+  tab,
+  tabPanel,
+  withoutNotice,
+  nextFrames,
+} from './helpers.ts';
 
 interface PlaylistAnswer {
   id: number;
@@ -124,13 +132,15 @@ test('category names with "&", "/" and blanks reach the backend as they are', as
 
 test('a slow answer for the category left behind never shows among the new one', async ({ page }) => {
   await withoutNotice(page);
-  await page.route(
-    (url) => url.searchParams.get('action') === 'getPackV2' && url.searchParams.get('cat') === '流行',
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    },
-  );
+  // The answer for 流行 is held until 摇滚 shows, then let through.
+  let releasePop = () => undefined as void;
+  const popReleased = new Promise<void>((resolve) => (releasePop = resolve));
+  const isPopRequest = (url: URL) =>
+    url.searchParams.get('action') === 'getPackV2' && url.searchParams.get('cat') === '流行';
+  await page.route(isPopRequest, async (route) => {
+    await popReleased;
+    await route.continue();
+  });
   const pop = await categoryPage(page, '流行', 0);
   const rock = await categoryPage(page, '摇滚', 0);
   await openCategories(page);
@@ -138,7 +148,10 @@ test('a slow answer for the category left behind never shows among the new one',
   await expect(categories(page).locator('[aria-busy="true"]')).toBeVisible();
   await chooseCategory(page, '摇滚');
   await expect(playlistTiles(page).first()).toContainText(rock[0]?.name ?? '');
-  await page.waitForTimeout(2000);
+  const popAnswered = page.waitForResponse((response) => isPopRequest(new URL(response.url())));
+  releasePop();
+  await popAnswered;
+  await nextFrames(page);
   await expect(playlistTiles(page).first()).toHaveAttribute('aria-setsize', String(rock.length));
   await expect(categories(page).getByRole('list', { name: '歌单' })).not.toContainText(pop[0]?.name ?? '');
 });

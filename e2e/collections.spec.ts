@@ -8,9 +8,9 @@ import {
   tab,
   toast,
   withoutNotice,
+  myPlaylists,
 } from './helpers.ts';
 
-const myPlaylists = (page: Page) => page.getByRole('region', { name: '我的歌单' });
 const playlistRow = (page: Page, title: string) =>
   myPlaylists(page)
     .getByRole('list', { name: '歌单' })

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
+import { mediaTitle, miniPlayer, newestRows, newestSongs } from './helpers.ts';
 
 /**
  * Marks of every audio element the app plays on (they are never in the document, so the probe
@@ -31,20 +30,19 @@ const PROBE = `
   };
 `;
 
-interface NewestItem {
-  id: number;
-  name: string;
-  song: { duration: number };
+/** Waits until the song now playing has really sounded a moment, so a seek lands in a loaded song. */
+async function expectSounding(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const last = (window as unknown as { audioEvents: { type: string; time: number }[] }).audioEvents.at(
+          -1,
+        );
+        return last?.type === 'timeupdate' ? last.time : 0;
+      }),
+    )
+    .toBeGreaterThan(0.2);
 }
-
-async function newestSongs(page: Page): Promise<NewestItem[]> {
-  return (await (await page.request.get(`${ACTION}getNewestSongsV2`)).json()).data.result as NewestItem[];
-}
-
-const home = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
-const rows = (page: Page) => home(page).getByRole('list', { name: '本周最热' }).getByRole('listitem');
-const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
-const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
 
 /** Seeks the playing song to `seconds` before its end, as the notification's seek bar does. */
 function seekBeforeEnd(page: Page, durationMs: number, seconds: number): Promise<void> {
@@ -87,7 +85,7 @@ test.beforeEach(async ({ context }) => {
 
 test('the next song starts without a gap, shown at once, its address asked once', async ({ page }) => {
   test.setTimeout(90_000);
-  const songs = await newestSongs(page);
+  const songs = await newestSongs(page.request);
   const start = songs.findIndex((_, at) => songs.slice(at, at + 6).every((song) => song.id % 97 !== 0));
   const asked: string[] = [];
   page.on('request', (request) => {
@@ -96,14 +94,14 @@ test('the next song starts without a gap, shown at once, its address asked once'
       asked.push(url.searchParams.get('linkMid') ?? '');
   });
   await page.goto('/');
-  await rows(page).nth(start).getByRole('button').first().click();
+  await newestRows(page).nth(start).getByRole('button').first().click();
   await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);
 
   const gaps: number[] = [];
   for (let at = start; at < start + 5; at++) {
     const [current, following] = [songs[at]!, songs[at + 1]!];
     await expect.poll(() => mediaTitle(page)).toBe(current.name);
-    await page.waitForTimeout(300);
+    await expectSounding(page);
     await seekBeforeEnd(page, current.song.duration, 4);
     await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(following.name);
     await expect(miniPlayer(page).getByRole('button', { name: following.name })).toBeVisible({
@@ -120,10 +118,10 @@ test('the next song starts without a gap, shown at once, its address asked once'
 });
 
 test('with a crossfade of 3 s the next song fades in while the one before fades out', async ({ page }) => {
-  const songs = await newestSongs(page);
+  const songs = await newestSongs(page.request);
   const start = songs.findIndex((_, at) => songs.slice(at, at + 2).every((song) => song.id % 97 !== 0));
   await page.goto('/');
-  await rows(page).first().waitFor();
+  await newestRows(page).first().waitFor();
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -136,9 +134,9 @@ test('with a crossfade of 3 s the next song fades in while the one before fades 
       }),
   );
   await page.reload();
-  await rows(page).nth(start).getByRole('button').first().click();
+  await newestRows(page).nth(start).getByRole('button').first().click();
   await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);
-  await page.waitForTimeout(300);
+  await expectSounding(page);
   await seekBeforeEnd(page, songs[start]!.song.duration, 6);
   await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(songs[start + 1]!.name);
 

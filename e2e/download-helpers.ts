@@ -10,6 +10,8 @@ import { newestRows, tabPanel, type NewestSong } from './helpers.ts';
 export interface SlowRelay {
   origin: string;
   seen: { path: string; range: string | undefined; ifRange: string | undefined }[];
+  /** The paths whose answer the client closed before its end, in order. */
+  closedEarly: string[];
   /** Holds the body of `path` once it has sent `bytes`; resolves when that first happens. */
   holdAt(path: string, bytes: number): Promise<void>;
   release(): void;
@@ -28,6 +30,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSlowRelay(target: string, bytesPerSecond: number): Promise<SlowRelay> {
   const seen: SlowRelay['seen'] = [];
+  const closedEarly: string[] = [];
   let hold: { path: string; bytes: number; reached: () => void } | undefined;
   let released: Promise<void> = new Promise(() => undefined);
   let release = () => undefined as void;
@@ -46,7 +49,10 @@ export async function startSlowRelay(target: string, bytesPerSecond: number): Pr
     const forward: Record<string, string> = {};
     for (const name of ['range', 'if-range']) if (header(name)) forward[name] = header(name)!;
     const controller = new AbortController();
-    response.on('close', () => controller.abort());
+    response.on('close', () => {
+      if (!response.writableEnded) closedEarly.push(path);
+      controller.abort();
+    });
     const upstream = await fetch(new URL(path, target), { headers: forward, signal: controller.signal });
     const headers: Record<string, string> = { ...CORS };
     for (const name of PASSED) {
@@ -86,6 +92,7 @@ export async function startSlowRelay(target: string, bytesPerSecond: number): Pr
   return {
     origin: `http://127.0.0.1:${port}`,
     seen,
+    closedEarly,
     holdAt(path, bytes) {
       released = new Promise((resolve) => {
         release = () => resolve();

@@ -11,7 +11,7 @@ import {
   stateOf,
   type SlowRelay,
 } from './download-helpers.ts';
-import { newestSongs, openHome, tab, withoutNotice } from './helpers.ts';
+import { newestSongs, openHome, tab, withoutNotice, nextFrames } from './helpers.ts';
 
 let relay: SlowRelay | undefined;
 test.afterEach(async () => {
@@ -48,11 +48,13 @@ test('three songs download one at a time; a pause holds and the resume goes on f
 
   await downloadRow(page, first).getByRole('button', { name: '暂停下载' }).click();
   await expect.poll(async () => (await stateOf(page, first)).status).toBe('已暂停');
+  // Once the transfer has let go of its connection, no report of it can come any more.
+  const path = `/media/song/${first.id}.mp3`;
+  await expect.poll(() => relay!.closedEarly).toContain(path);
   const atPause = await stateOf(page, first);
-  await page.waitForTimeout(1500);
+  await nextFrames(page);
   expect(await stateOf(page, first)).toEqual(atPause);
 
-  const path = `/media/song/${first.id}.mp3`;
   const before = relay.seen.filter((seen) => seen.path === path).length;
   await downloadRow(page, first).getByRole('button', { name: '继续下载' }).click();
   for (const song of chosen) {

@@ -39,7 +39,11 @@ test('a song address answers a Range request with 206 and plays in Chromium', as
   const position = await page.evaluate(async (src) => {
     const audio = new Audio(src);
     await audio.play();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await new Promise<void>((resolve) =>
+      audio.addEventListener('timeupdate', () => {
+        if (audio.currentTime > 0.6) resolve();
+      }),
+    );
     audio.pause();
     return audio.currentTime;
   }, address);

@@ -11,9 +11,12 @@ export const RED = 'rgb(255, 0, 0)';
 
 // The backend
 
-/** The `data` of one backend action; `query` is the action followed by its "&key=value" pairs. */
-export async function backendData(request: APIRequestContext, query: string) {
-  const answer = await (await request.get(`${ACTION}${query}`)).json();
+/**
+ * The `data` of one backend action; `query` is the action followed by its "&key=value" pairs, and
+ * `origin` names a backend other than the journeys' own.
+ */
+export async function backendData(request: APIRequestContext, query: string, origin = '') {
+  const answer = await (await request.get(`${origin}${ACTION}${query}`)).json();
   return answer.data;
 }
 
@@ -28,8 +31,8 @@ export interface NewestSong {
 }
 
 /** The week's hottest songs, as the home page lists them. */
-export async function newestSongs(request: APIRequestContext): Promise<NewestSong[]> {
-  return (await backendData(request, 'getNewestSongsV2')).result;
+export async function newestSongs(request: APIRequestContext, origin = ''): Promise<NewestSong[]> {
+  return (await backendData(request, 'getNewestSongsV2', origin)).result;
 }
 
 export const artistNames = (song: NewestSong) => song.song.artists.map((artist) => artist.name).join(',');
@@ -48,6 +51,8 @@ export const rowPlayButton = (row: Locator) => row.getByRole('button').first();
 
 export const miniPlayer = (page: Page) => page.getByRole('region', { name: '正在播放' });
 export const playPage = (page: Page) => page.getByRole('region', { name: '播放页' });
+export const lyricPage = (page: Page) => page.getByRole('region', { name: '歌词页' });
+export const myPlaylists = (page: Page) => page.getByRole('region', { name: '我的歌单' });
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text });
 
@@ -166,6 +171,36 @@ export const pushedPage = (page: Page, name: string) => page.getByRole('region',
 /** Scrolls a pushed page's one scroll container to its end. */
 export async function scrollPageToEnd(region: Locator): Promise<void> {
   await region.locator('.page-frame-scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+}
+
+/** Waits until every animation and transition running now in the page has finished. */
+export const animationsDone = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+
+/**
+ * Waits until every picture of `scope` in view has loaded or failed, so whatever its load causes
+ * has happened (pictures further down load lazily, only once scrolled to).
+ */
+export async function picturesSettled(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope.evaluate((element) =>
+        [...element.querySelectorAll('img')].every((img) => {
+          const box = img.getBoundingClientRect();
+          return img.complete || box.bottom < 0 || box.top > window.innerHeight || box.width === 0;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Opens one of the build's test pages. A bare `vite build` has them; the release build
+ * (`npm run build`) leaves them out.
+ */
+export async function openTestPage(page: Page, address: string): Promise<void> {
+  const response = await page.goto(address);
+  expect(response?.status(), 'test pages missing from this build').toBe(200);
 }
 
 /** Waits two animation frames, so work scheduled for the next frame has been drawn. */

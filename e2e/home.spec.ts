@@ -15,6 +15,8 @@ import {
   toast,
   watchMediaElement,
   withoutNotice,
+  animationsDone,
+  nextFrames,
 } from './helpers.ts';
 
 interface HomeAnswers {
@@ -88,7 +90,7 @@ test('scrolling down folds the search bar away and scrolling up brings it back',
   await expect(searchButton(page)).toBeHidden();
   await page.mouse.wheel(0, 300);
   await expect(searchButton(page)).toBeHidden();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/home-scrolled.png' });
   await page.mouse.wheel(0, -120);
   await expect(searchButton(page)).toBeVisible();
@@ -104,7 +106,7 @@ test('the search bar stays folded at the end of the page', async ({ page }) => {
   const seen: boolean[] = [];
   for (let i = 0; i < 20; i++) {
     seen.push(await searchButton(page).isVisible());
-    await page.waitForTimeout(50);
+    await nextFrames(page);
   }
   expect(seen).not.toContain(true);
 });
@@ -131,9 +133,30 @@ test('tapping the song that is playing does not start it over', async ({ page })
   await row.click();
   await expectSoundPast(page, 1.5);
   const before = await mediaPosition(page);
+  // A start over would seek or reload the element, or play on another one.
+  await page.evaluate(() => {
+    const probe = window as unknown as {
+      playedMedia: HTMLMediaElement;
+      firstMedia: HTMLMediaElement;
+      restarts: number;
+    };
+    probe.firstMedia = probe.playedMedia;
+    probe.restarts = 0;
+    for (const type of ['seeking', 'emptied'])
+      probe.playedMedia.addEventListener(type, () => probe.restarts++);
+  });
   await row.click();
-  await page.waitForTimeout(500);
-  expect(await mediaPosition(page)).toBeGreaterThanOrEqual(before);
+  await expectSoundPast(page, before + 0.5);
+  expect(
+    await page.evaluate(() => {
+      const probe = window as unknown as {
+        playedMedia: HTMLMediaElement;
+        firstMedia: HTMLMediaElement;
+        restarts: number;
+      };
+      return { isSameElement: probe.playedMedia === probe.firstMedia, restarts: probe.restarts };
+    }),
+  ).toEqual({ isSameElement: true, restarts: 0 });
 });
 
 test('after a restart, tapping the song put back in the queue carries it on', async ({ page, request }) => {

@@ -9,6 +9,7 @@ import {
   playPage,
   queueSaved,
   watchMediaElement,
+  lyricPage,
 } from './helpers.ts';
 
 interface Line {
@@ -16,7 +17,6 @@ interface Line {
   text: string;
 }
 
-const lyricPage = (page: Page) => page.getByRole('region', { name: '歌词页' });
 const lyricList = (page: Page) => lyricPage(page).getByRole('list', { name: '歌词' });
 
 function sungLines(lrc: string): Line[] {

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 // The harness module declares `window.appHarness`: the app's own shared player in the page.
 import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
-import type { Song } from '../src/model/song.ts';
-import { backendData, queueSaved } from './helpers.ts';
+import type { Song } from '../src/utils/song.ts';
+import { backendData, queueSaved, openTestPage, nextFrames } from './helpers.ts';
 
 /** The catalogue refuses the address of songs whose id is a multiple of 97; this one answers a failure. */
 const NO_ADDRESS_ID = 300_021;
@@ -15,10 +15,8 @@ async function chartSongs(page: Page, count: number): Promise<Song[]> {
   return (detail.playlist.tracks as Song[]).filter(hasAddress).slice(0, count);
 }
 
-async function openHarness(page: Page): Promise<void> {
-  const response = await page.goto('/harness/app-player.html');
-  // The release build (`npm run build`) leaves the test pages out; a bare `vite build` has them.
-  expect(response?.status(), 'test pages missing from this build').toBe(200);
+async function openPlayerHarness(page: Page): Promise<void> {
+  await openTestPage(page, '/harness/app-player.html');
   await page.waitForFunction(() => 'appHarness' in window);
   await page.evaluate(() => window.appHarness.player.whenRestored);
 }
@@ -61,7 +59,7 @@ async function expectSounding(page: Page, index: number): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await openHarness(page);
+  await openPlayerHarness(page);
 });
 
 /** The song requests the service worker makes for the element, with their Range headers. */
@@ -174,7 +172,7 @@ test('after a reload the queue is back at its index, paused, and play resumes it
   await page.evaluate(() => window.appHarness.player.whenRestored);
   const restored = await harnessState(page);
   expect(restored).toMatchObject({ index: 2, name: songs[2]?.name, isPlaying: false, playing: false });
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   expect((await harnessState(page)).reportedPosition).toBe(0);
 
   await page.evaluate(() => window.appHarness.player.resume());

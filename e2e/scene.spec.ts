@@ -44,10 +44,12 @@ test('a scene on a fresh install plays within 3 s and opens the play page; the n
   await playPage(page).getByRole('button', { name: '暂停' }).click();
   await expect.poll(() => playbackState(page)).toBe('paused');
   const stored = await storedNames(page, '睡前助眠');
+  let releaseRefresh = () => undefined as void;
+  const refreshReleased = new Promise<void>((resolve) => (releaseRefresh = resolve));
   await page.route(
     (url) => url.searchParams.get('action') === 'searchV2',
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await refreshReleased;
       await route.continue();
     },
   );
@@ -57,6 +59,7 @@ test('a scene on a fresh install plays within 3 s and opens the play page; the n
   await expect.poll(() => playbackState(page), { timeout: 1500 }).toBe('playing');
   expect(stored).toContain(await mediaTitle(page));
   expect(searches()).toHaveLength(2);
+  releaseRefresh();
 });
 
 test('the ASMR tile opens the ASMR page and searches nothing', async ({ page }) => {

@@ -103,6 +103,7 @@ test('an input method composing "zhou" asks for no suggestion until the composit
   page,
 }) => {
   const suggestions = actionRequests(page, 'searchSuggest');
+  await page.clock.install();
   await page.goto('/');
   await openSearch(page);
   await searchField(page).focus();
@@ -114,8 +115,8 @@ test('an input method composing "zhou" asks for no suggestion until the composit
       selectionEnd: text.length,
     });
   await expect(searchField(page)).toHaveValue('zhou');
-  await page.waitForTimeout(1200);
-  expect(suggestions).toEqual([]);
+  // Well past the suggestion delay; a suggestion asked now would come before the one for 周.
+  await page.clock.runFor(1200);
   await cdp.send('Input.insertText', { text: '周' });
   await expect(searchField(page)).toHaveValue('周');
   await expect.poll(() => suggestions.map((query) => query.get('keywords'))).toEqual(['周']);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { watchCspViolations } from './helpers.ts';
+import { watchCspViolations, nextFrames, picturesSettled } from './helpers.ts';
 
 test('the app runs under its policy: home with its pictures and a song playing, with no violation', async ({
   page,
@@ -15,6 +15,8 @@ test('the app runs under its policy: home with its pictures and a song playing, 
   await expect(home.locator('img').first()).toBeVisible();
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await home.getByRole('img').last().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
+  // A refused load is reported once the picture has given up; the report comes in a task after it.
+  await picturesSettled(home);
+  await nextFrames(page);
   expect(await violations()).toEqual([]);
 });

@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { openHome, tab, toast, withoutNotice } from './helpers.ts';
+import { openHome, tab, toast, withoutNotice, myPlaylists } from './helpers.ts';
 
-const myPlaylists = (page: Page) => page.getByRole('region', { name: '我的歌单' });
 const settingsPage = (page: Page) => page.getByRole('region', { name: '设置' });
 const feedbackPage = (page: Page) => page.getByRole('region', { name: '意见反馈' });
 const feedbackField = (page: Page) => feedbackPage(page).getByRole('textbox', { name: '反馈内容' });

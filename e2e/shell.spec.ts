@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTab, openHome, tab, tabPanel } from './helpers.ts';
+import { homeTab, openHome, tab, tabPanel, nextFrames } from './helpers.ts';
 
 const NOTICE_TEXT = '欢迎使用Vantu音乐！曲库为演示数据，所有歌手与歌曲均为虚构。';
 
@@ -113,7 +113,7 @@ test('a notice for app versions below this one does not show', async ({ page }) 
   await page.goto('/');
   await answered;
   await expect(tab(page, '首页')).toBeVisible();
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 

@@ -2,8 +2,8 @@ import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { createServer, type ReferenceServer } from '../server/app.ts';
 import type { Fault } from '../server/faults.ts';
+import { mediaTitle, newestSongs, type NewestSong } from './helpers.ts';
 
-const ACTION = '/kelvo_music/music_action_v2.php?action=';
 const LOST = '网络不给力，已为你播放下一首';
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -44,29 +44,21 @@ const PROBE = `
   };
 `;
 
-interface NewestItem {
-  id: number;
-  name: string;
-  song: { duration: number };
-}
-
-async function newestSongs(page: Page, origin: string): Promise<NewestItem[]> {
-  const list = (await (await page.request.get(`${origin}${ACTION}getNewestSongsV2`)).json()).data
-    .result as NewestItem[];
-  return list.filter((song) => song.id % 97 !== 0);
+/** The hottest songs whose address the catalogue answers (it refuses every multiple of 97). */
+async function playableSongs(page: Page, origin: string): Promise<NewestSong[]> {
+  return (await newestSongs(page.request, origin)).filter((song) => song.id % 97 !== 0);
 }
 
 /** Bytes of audio per second of the song, to place a fault a few seconds in. */
-async function bytesPerSecond(page: Page, origin: string, song: NewestItem): Promise<number> {
+async function bytesPerSecond(page: Page, origin: string, song: NewestSong): Promise<number> {
   const head = await page.request.head(`${origin}/media/song/${song.id}.mp3`);
   return Number(head.headers()['content-length']) / (song.song.duration / 1000);
 }
 
-const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
 const audioTime = (page: Page) =>
   page.evaluate(() => (window as unknown as { lastAudio: { time: number } }).lastAudio.time);
 
-async function play(page: Page, origin: string, song: NewestItem): Promise<void> {
+async function play(page: Page, origin: string, song: NewestSong): Promise<void> {
   await page.goto(`${origin}/`);
   const row = page
     .getByRole('list', { name: '本周最热' })
@@ -98,11 +90,20 @@ for (const [kind, fault, standsStill] of breaks) {
     server,
     origin,
   }) => {
-    const [song] = await newestSongs(page, origin);
+    const [song] = await playableSongs(page, origin);
     server.faults.set(`audio:${song!.id}`, fault(await bytesPerSecond(page, origin, song!)));
+    // The fault has been met once the stream is asked for again from where it broke off: by the
+    // engine after a stall, by Chromium itself after a cut.
+    // The service worker asks for the audio, so the request is the context's, not the page's.
+    const askedAgain = page.context().waitForEvent('request', {
+      predicate: (request) =>
+        request.url().includes(`/media/song/${song!.id}.mp3`) &&
+        /^bytes=[1-9]/.test(request.headers().range ?? ''),
+      timeout: 20_000,
+    });
     await play(page, origin, song!);
     await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(2);
-    await page.waitForTimeout(3000);
+    await askedAgain;
     const faultEndsAt = await audioTime(page);
     if (standsStill) expect(faultEndsAt).toBeLessThan(4.5);
 
@@ -114,12 +115,21 @@ for (const [kind, fault, standsStill] of breaks) {
   });
 }
 
-test('playback goes on through 5 s offline, with no toast', async ({ page, context, origin }) => {
-  const [song] = await newestSongs(page, origin);
+test('playback goes on through a spell offline, with no toast', async ({ page, context, origin }) => {
+  const [song] = await playableSongs(page, origin);
   await play(page, origin, song!);
   await expectPlayingPast(page, 1, 10_000);
+  const offAt = await audioTime(page);
   await context.setOffline(true);
-  await page.waitForTimeout(5000);
+  // Offline for as long as the song plays on from what it holds, or until it stalls for want of data.
+  await expect
+    .poll(
+      async () =>
+        (await audioTime(page)) > offAt + 4 ||
+        (await page.evaluate(() => navigator.mediaSession.playbackState !== 'playing')),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await context.setOffline(false);
   const backAt = await audioTime(page);
   await expectPlayingPast(page, backAt + 0.5, 2000);
@@ -132,7 +142,7 @@ test('a song whose stream never comes back is left after three tries with a toas
   server,
   origin,
 }) => {
-  const [song, following] = await newestSongs(page, origin);
+  const [song, following] = await playableSongs(page, origin);
   server.faults.set(`audio:${song!.id}`, { closeConnection: true });
   await play(page, origin, song!);
   await expect(page.getByText(LOST)).toBeVisible({ timeout: 20_000 });
@@ -144,7 +154,7 @@ test('a song whose stream never comes back is left after three tries with a toas
 });
 
 test('with the page hidden, the next song still starts when one ends', async ({ page, origin }) => {
-  const [song, following] = await newestSongs(page, origin);
+  const [song, following] = await playableSongs(page, origin);
   await play(page, origin, song!);
   await expectPlayingPast(page, 0.5, 10_000);
   await page.evaluate(() => {

@@ -8,9 +8,9 @@ import {
   toast,
   watchMediaElement,
   withoutNotice,
+  myPlaylists,
 } from './helpers.ts';
 
-const myPlaylists = (page: Page) => page.getByRole('region', { name: '我的歌单' });
 const timerButton = (page: Page) => myPlaylists(page).getByRole('button', { name: /^定时关闭/ });
 const timerPage = (page: Page) => page.getByRole('region', { name: '定时关闭' });
 

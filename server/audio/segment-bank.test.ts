@@ -13,17 +13,14 @@ const mainDataBegin = (frame: Uint8Array) => (frame[4]! << 1) | (frame[5]! >> 7)
 
 const directory = mkdtempSync(path.join(tmpdir(), 'segment-store-'));
 afterAll(() => rmSync(directory, { recursive: true, force: true }));
+/** A store of its own for each run of a test, so a second run meets no bank the first one stored. */
+const freshStore = () => fileSegmentStore(mkdtempSync(path.join(directory, 'run-')));
 
 describe('buildBank', () => {
-  const store = fileSegmentStore(directory);
-
-  // Timed: a burst of other work on the machine can slow one run, so it gets two more.
-  it('encodes the music bank quickly, as whole joinable MPEG-1 Layer III frames', { retry: 2 }, async () => {
-    const bank = await buildBank('music', MUSIC_SEGMENT_COUNT, musicSegmentPcm, store);
-    console.log(`music bank encoded in ${Math.round(bank.buildMs)} ms (${MUSIC_SEGMENT_COUNT} segments)`);
+  // Its speed is measured in bench/segment-bank.ts.
+  it('encodes the music bank as whole joinable MPEG-1 Layer III frames', async () => {
+    const bank = await buildBank('music', MUSIC_SEGMENT_COUNT, musicSegmentPcm, freshStore());
     expect(bank.wasStored).toBe(false);
-    // The budget is 1.5 s on a quiet machine; the bound leaves room for a busy test run.
-    expect(bank.buildMs).toBeLessThan(8000);
     expect(bank.segments).toHaveLength(MUSIC_SEGMENT_COUNT);
     for (const segment of bank.segments) {
       expect(segment.frameCount * FRAME_SECONDS).toBeGreaterThan(2);
@@ -45,27 +42,24 @@ describe('buildBank', () => {
   });
 
   it('takes the same frames from the store on the next start', async () => {
-    const loaded = await buildBank(
-      'music',
-      MUSIC_SEGMENT_COUNT,
-      musicSegmentPcm,
-      fileSegmentStore(directory),
-    );
-    console.log(`music bank loaded from the store in ${Math.round(loaded.buildMs)} ms`);
+    const store = freshStore();
+    expect((await buildBank('pair', 2, musicSegmentPcm, store)).wasStored).toBe(false);
+    const loaded = await buildBank('pair', 2, musicSegmentPcm, store);
     expect(loaded.wasStored).toBe(true);
     const unstored = { load: () => undefined, save: () => {} };
     const encoded = await buildBank('pair', 2, musicSegmentPcm, unstored);
-    expect(
-      loaded.segments.slice(0, 2).every((segment, i) => segment.bytes.equals(encoded.segments[i]!.bytes)),
-    ).toBe(true);
+    expect(loaded.segments.every((segment, i) => segment.bytes.equals(encoded.segments[i]!.bytes))).toBe(
+      true,
+    );
   });
 
   it('encodes again when the stored file is damaged', async () => {
-    const pairs = fileSegmentStore(path.join(directory, 'pairs'));
+    const folder = mkdtempSync(path.join(directory, 'run-'));
+    const pairs = fileSegmentStore(folder);
     expect((await buildBank('pair', 2, musicSegmentPcm, pairs)).wasStored).toBe(false);
     expect((await buildBank('pair', 2, musicSegmentPcm, pairs)).wasStored).toBe(true);
-    const [file] = readdirSync(path.join(directory, 'pairs'));
-    writeFileSync(path.join(directory, 'pairs', file!), 'KVSB not really');
+    const [file] = readdirSync(folder);
+    writeFileSync(path.join(folder, file!), 'KVSB not really');
     expect((await buildBank('pair', 2, musicSegmentPcm, pairs)).wasStored).toBe(false);
     expect((await buildBank('pair', 2, musicSegmentPcm, pairs)).wasStored).toBe(true);
   });
@@ -91,7 +85,6 @@ describe('segments', () => {
 
   it('has both waves and rain in the ambient bank', async () => {
     const bank = await getAmbientBank();
-    console.log(`ambient bank ready in ${Math.round(bank.buildMs)} ms (stored: ${bank.wasStored})`);
     expect(bank.segments).toHaveLength(AMBIENT_SEGMENT_COUNT);
     expect(new Set(bank.kinds)).toEqual(new Set(['waves', 'rain']));
   });

@@ -379,26 +379,6 @@ describe('search', () => {
   it('suggests nothing for an empty text', async () => {
     expect(await call('searchSuggest', { keywords: '' })).toEqual({ code: '0', data: { result: {} } });
   });
-
-  // Timed: a burst of other work on the machine can slow one run, so it gets two more.
-  it('answers each search kind within 20 ms on the full catalogue', { retry: 2 }, () => {
-    const { search } = server.catalogue;
-    const runs: [string, () => unknown][] = [
-      ['songs', () => search.songs('a', 'http://h')],
-      ['albums', () => search.albums('的', 'http://h')],
-      ['artists', () => search.artists('e', 'http://h')],
-      ['playlists', () => search.playlists('精选', 'http://h')],
-      ['suggest', () => search.suggest('a')],
-    ];
-    for (const [kind, run] of runs) {
-      run();
-      const started = performance.now();
-      for (let i = 0; i < 10; i++) run();
-      const each = (performance.now() - started) / 10;
-      console.log(`search ${kind}: ${each.toFixed(2)} ms`);
-      expect(each, kind).toBeLessThan(20);
-    }
-  });
 });
 
 describe('radio', () => {

@@ -1,25 +1,19 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { ConfirmationDialog } from './ConfirmationDialog.tsx';
 import { useBackLayer } from './navigation/use-back-layer.ts';
 import './dialogs.css';
+import { useSelected } from './registry-context.tsx';
 import { useUiStores } from './ui-services.tsx';
 
 /** Draws the toast and the confirmation dialog above every page; MyApp renders it once. */
 export function DialogHost() {
   const { toasts, toastClearance, confirmation } = useUiStores();
-  const toast = useSyncExternalStore(
-    useCallback((onChange: () => void) => toasts.subscribe(onChange), [toasts]),
-    () => toasts.getCurrent(),
-  );
-  const bottom = useSyncExternalStore(
-    useCallback((onChange: () => void) => toastClearance.subscribe(onChange), [toastClearance]),
-    () => toastClearance.bottom(),
-  );
-  const request = useSyncExternalStore(
-    useCallback((onChange: () => void) => confirmation.subscribe(onChange), [confirmation]),
-    () => confirmation.get(),
-  );
-  const close = useCallback(() => confirmation.set(undefined), [confirmation]);
+  const toast = useSelected(toasts, (queue) => queue.getCurrent(), Object.is);
+  const bottom = useSelected(toastClearance, (clearance) => clearance.bottom());
+  const request = useSelected(confirmation, (store) => store.value, Object.is);
+  const close = useCallback(() => {
+    confirmation.value = undefined;
+  }, [confirmation]);
   // Back closes the dialog as a tap on its barrier does: neither action runs.
   useBackLayer(request !== undefined, close);
 

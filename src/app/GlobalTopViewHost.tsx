@@ -1,13 +1,12 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { useBackLayer } from './navigation/use-back-layer.ts';
+import { useSelected } from './registry-context.tsx';
 import { useUiServices, useUiStores } from './ui-services.tsx';
 
 /** Where the overlay's view is drawn: a transparent full-screen surface; MyApp renders it once. */
 export function GlobalTopViewHost() {
   const { overlay } = useUiStores();
   const { hideOverlay } = useUiServices();
-  const subscribe = useCallback((onChange: () => void) => overlay.subscribe(onChange), [overlay]);
-  const isShowing = useSyncExternalStore(subscribe, () => overlay.showing());
+  const isShowing = useSelected(overlay, (state) => state.showing());
   // Back takes the view away, as its own end would, and leaves the page under it.
   useBackLayer(isShowing, hideOverlay);
   if (!isShowing) return null;

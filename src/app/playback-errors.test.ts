@@ -6,7 +6,7 @@ import {
   type PlayerStateReport,
 } from '../platform/audio-player.ts';
 import { FakeAudioPlayer } from '../testing/fakes/fake-audio-player.ts';
-import type { Song } from '../model/song.ts';
+import type { Song } from '../utils/song.ts';
 import { MusicListType } from '../model/music-list-type.ts';
 import { bindPlaybackErrors } from './playback-errors.ts';
 

@@ -1,6 +1,6 @@
 import type { PlayerInstance } from '../model/player.ts';
 import { MusicListType } from '../model/music-list-type.ts';
-import { songName } from '../model/song.ts';
+import { songName } from '../utils/song.ts';
 import {
   NothingPlayableError,
   StationLostError,

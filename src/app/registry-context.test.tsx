@@ -1,8 +1,8 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../model/change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import { Registry, registryKey } from '../model/registry.ts';
-import { RegistryProvider, notifierStore, useLookup } from './registry-context.tsx';
+import { RegistryProvider, useLookup } from './registry-context.tsx';
 
 class Named extends ChangeNotifier {
   constructor(public name: string) {
@@ -40,13 +40,12 @@ describe('useLookup', () => {
   });
 });
 
-describe('notifierStore', () => {
-  it('gives a new snapshot on every notification and unsubscribes cleanly', () => {
+describe('ChangeNotifier', () => {
+  it('moves its version on every notification and unsubscribes cleanly', () => {
     const named = new Named('a');
-    const store = notifierStore(named);
     const snapshots: number[] = [];
-    const unsubscribe = store.subscribe(() => snapshots.push(store.getSnapshot()));
-    const before = store.getSnapshot();
+    const unsubscribe = named.subscribe(() => snapshots.push(named.getVersion()));
+    const before = named.getVersion();
     named.rename('b');
     named.rename('b');
     unsubscribe();

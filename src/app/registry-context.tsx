@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../model/change-notifier.ts';
+import type { ChangeNotifier } from '../utils/change-notifier.ts';
 import type { Registry, RegistryKey } from '../model/registry.ts';
 import { shallowEqual } from '../utils/shallow-equal.ts';
 
@@ -20,45 +20,18 @@ export function useLookup<T>(key: RegistryKey<T>): T {
   return useRegistry().lookup(key);
 }
 
-export interface NotifierStore {
-  subscribe: (onChange: () => void) => () => void;
-  getSnapshot: () => number;
-}
-
-/** The notifier as an external store whose snapshot is its version, so every change is seen. */
-export function notifierStore(notifier: ChangeNotifier): NotifierStore {
-  return {
-    subscribe: (onChange) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    getSnapshot: () => notifier.getVersion(),
-  };
-}
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
 /**
- * What `select` picks from the notifier, re-rendering only when that changes (compared with
+ * The one hook over the store primitive: what `select` picks from the notifier, re-rendering only when that changes (compared with
  * `isEqual`, shallow by default, so a selected object of fields is fine). Select values, never
  * the mutable object itself: it stays the same object, so its changes would never show.
  */
-export function useSelected<N extends Listenable, S>(
+export function useSelected<N extends ChangeNotifier, S>(
   notifier: N,
   select: (notifier: N) => S,
   isEqual: (a: S, b: S) => boolean = shallowEqual,
 ): S {
   const cacheRef = useRef<{ value: S } | undefined>(undefined);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
+  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   const getSnapshot = () => {
     const next = select(notifier);
     const cached = cacheRef.current;

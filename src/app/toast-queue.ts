@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../utils/change-notifier.ts';
+
 export interface Toast {
   readonly id: number;
   readonly text: string;
@@ -27,26 +29,22 @@ export interface ToastOptions {
  * except behind a yielding notice, which steps aside for it. A text already shown or waiting is
  * not queued a second time.
  */
-export class ToastQueue {
+export class ToastQueue extends ChangeNotifier {
   private readonly waiting: Toast[] = [];
   private current: Toast | undefined;
   private shownAt = 0;
   private nextId = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly timers: ToastTimers = globalThis,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    super();
+  }
 
   /** The toast now visible, if any. */
   getCurrent(): Toast | undefined {
     return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   enqueue(text: string, durationSecond = 0, { yields = false }: ToastOptions = {}): void {
@@ -76,7 +74,7 @@ export class ToastQueue {
     const shown = this.current;
     this.shownAt = this.now();
     if (shown) this.timers.setTimeout(() => this.close(shown), shown.displayMs);
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private close(toast: Toast): void {

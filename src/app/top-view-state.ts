@@ -1,11 +1,12 @@
+import { ChangeNotifier } from '../utils/change-notifier.ts';
+
 /**
  * The two states of the global overlay: hidden, or showing one view. `show` while showing and
  * `hide` while hidden are ignored.
  */
-export class TopViewState<V> {
+export class TopViewState<V> extends ChangeNotifier {
   private view: V | undefined;
   private isShowing = false;
-  private readonly listeners = new Set<() => void>();
 
   getView(): V | undefined {
     return this.view;
@@ -15,26 +16,17 @@ export class TopViewState<V> {
     return this.isShowing;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   show(view: V): void {
     if (this.isShowing) return;
     this.view = view;
     this.isShowing = true;
-    this.notify();
+    this.notifyListeners();
   }
 
   hide(): void {
     if (!this.isShowing) return;
     this.view = undefined;
     this.isShowing = false;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

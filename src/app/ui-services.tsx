@@ -1,11 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Song } from '../model/song.ts';
-import { CollectSheetState } from '../widgets/collection_panel/collect-sheet-state.ts';
+import type { Song } from '../utils/song.ts';
+import { CollectSheetState } from './collect-sheet-state.ts';
 import type { ConfirmationTexts } from './ConfirmationDialog.tsx';
 import { ToastClearance } from './toast-clearance-state.ts';
 import { ToastQueue, type ToastTimers } from './toast-queue.ts';
 import { TopViewState } from './top-view-state.ts';
-import { ValueStore } from './value-store.ts';
+import { ValueNotifier } from '../utils/value-notifier.ts';
 
 export interface ConfirmationRequest extends ConfirmationTexts {
   onConfirm: () => void;
@@ -33,11 +33,11 @@ export interface UiServices {
 export interface UiStores {
   toasts: ToastQueue;
   toastClearance: ToastClearance;
-  confirmation: ValueStore<ConfirmationRequest | undefined>;
+  confirmation: ValueNotifier<ConfirmationRequest | undefined>;
   overlay: TopViewState<ReactNode>;
   collectSheet: CollectSheetState;
   /** The latest tab asked for; each ask is a new record, so asking twice is heard twice. */
-  rootTab: ValueStore<{ title: string } | undefined>;
+  rootTab: ValueNotifier<{ title: string } | undefined>;
 }
 
 /** One app's services together with the stores their hosts draw from. */
@@ -50,20 +50,24 @@ export function createUiServices(timers?: ToastTimers): AppUi {
   const stores: UiStores = {
     toasts: new ToastQueue(timers),
     toastClearance: new ToastClearance(),
-    confirmation: new ValueStore<ConfirmationRequest | undefined>(undefined),
+    confirmation: new ValueNotifier<ConfirmationRequest | undefined>(undefined),
     overlay: new TopViewState<ReactNode>(),
     collectSheet: new CollectSheetState(),
-    rootTab: new ValueStore<{ title: string } | undefined>(undefined),
+    rootTab: new ValueNotifier<{ title: string } | undefined>(undefined),
   };
   return {
     stores,
     showToast: (text, durationSecond = 0) => stores.toasts.enqueue(text, durationSecond),
     showNotice: (text, durationSecond = 0) => stores.toasts.enqueue(text, durationSecond, { yields: true }),
-    showConfirmationDialog: (request) => stores.confirmation.set(request),
+    showConfirmationDialog: (request) => {
+      stores.confirmation.value = request;
+    },
     showOverlay: (view) => stores.overlay.show(view),
     hideOverlay: () => stores.overlay.hide(),
     showCollectSheet: (song) => stores.collectSheet.show(song),
-    showRootTab: (title) => stores.rootTab.set({ title }),
+    showRootTab: (title) => {
+      stores.rootTab.value = { title };
+    },
   };
 }
 

@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from 'react';
-import { ValueStore } from './value-store.ts';
+import { ValueNotifier } from '../utils/value-notifier.ts';
+import { useSelected } from './registry-context.tsx';
 
 export interface ViewportSize {
   readonly width: number;
   readonly height: number;
 }
 
-let kept: ValueStore<ViewportSize> | undefined;
+let kept: ValueNotifier<ViewportSize> | undefined;
 
 function measure(): ViewportSize {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -18,13 +18,13 @@ function measure(): ViewportSize {
  * copy instead; a resize event comes after the layout that changed the size, where measuring costs
  * nothing.
  */
-function viewport(): ValueStore<ViewportSize> {
+function viewport(): ValueNotifier<ViewportSize> {
   if (kept) return kept;
-  const store = new ValueStore(measure());
+  const store = new ValueNotifier(measure());
   window.addEventListener('resize', () => {
     const next = measure();
-    const { width, height } = store.get();
-    if (next.width !== width || next.height !== height) store.set(next);
+    const { width, height } = store.value;
+    if (next.width !== width || next.height !== height) store.value = next;
   });
   kept = store;
   return store;
@@ -32,12 +32,10 @@ function viewport(): ValueStore<ViewportSize> {
 
 /** The window's size in CSS pixels, kept from the last resize. */
 export function readViewportSize(): ViewportSize {
-  return viewport().get();
+  return viewport().value;
 }
-
-const subscribe = (onChange: () => void) => viewport().subscribe(onChange);
 
 /** The window's size, following rotation and resizing. */
 export function useViewportSize(): ViewportSize {
-  return useSyncExternalStore(subscribe, readViewportSize);
+  return useSelected(viewport(), (store) => store.value, Object.is);
 }

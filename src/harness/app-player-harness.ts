@@ -3,12 +3,10 @@
  * the web platform, as the start-up builds them, with every byte-range request logged.
  * `window.appHarness` exposes the player. Not part of the app.
  */
-import { settings } from '../app/settings.ts';
-import { createAppRegistry, PlayerKey } from '../app/shared-objects.ts';
-import { createUiServices } from '../app/ui-services.tsx';
+import { PlayerKey } from '../app/shared-objects.ts';
 import { createWebPlatform } from '../platform/index.ts';
 import type { StreamingHttp } from '../platform/streaming-http.ts';
-import { BackendApi } from '../utils/api.ts';
+import { createApp } from '../root/create-app.ts';
 
 interface RangeLogEntry {
   url: string;
@@ -33,15 +31,9 @@ platform.streamingHttp = loggingHttp(platform.streamingHttp);
 platform.audioPlayer.onError((error) => errors.push(error.message));
 platform.audioPlayer.onPlayerState((report) => Object.assign(state, report));
 platform.audioPlayer.onPosition((positionMs) => (state.positionMs = positionMs));
-const api = new BackendApi({
-  http: platform.http,
-  preferences: platform.preferences,
-  appInfo: platform.appInfo,
-  // Absolute, so that the root-relative addresses in answers resolve against the backend.
-  baseAddress: new URL(settings.backendBase, location.href).href,
-});
 // Nothing draws these toasts: the journeys read the player's errors from `errors`.
-const player = createAppRegistry(platform, api, createUiServices()).lookup(PlayerKey);
+const { api, registry } = createApp(platform);
+const player = registry.lookup(PlayerKey);
 
 const appHarness = {
   player,

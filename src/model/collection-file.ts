@@ -1,5 +1,5 @@
 import type { CollectionBundle, Outcome } from './collections.ts';
-import { isJsonObject, songIdText, type Song } from './song.ts';
+import { isJsonObject, songIdText, type Song } from '../utils/song.ts';
 
 /** Marks a file as this app's playlists, so any other JSON file is refused rather than half read. */
 export const COLLECTION_FILE_KIND = 'vantu-music-playlists';

@@ -12,7 +12,7 @@ import {
   shouldMoveLegacy,
   type CollectionBundle,
 } from './collections.ts';
-import type { Song } from './song.ts';
+import type { Song } from '../utils/song.ts';
 
 const song = (id: number | string, extra: Partial<Song> = {}): Song => ({ id, name: `歌${id}`, ...extra });
 const bundle = (title: string, ...ids: Array<number | string>): CollectionBundle => ({

@@ -1,4 +1,4 @@
-import { isJsonObject, songIdText, type Song } from './song.ts';
+import { isJsonObject, songIdText, type Song } from '../utils/song.ts';
 
 /** One of the listener's playlists. */
 export interface CollectionBundle {

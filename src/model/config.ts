@@ -3,8 +3,8 @@ import type { Preferences } from '../platform/preferences.ts';
 import { isSuccess, type BackendApi } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { compareVersions } from '../utils/version-time.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { isJsonObject } from './song.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
+import { isJsonObject } from '../utils/song.ts';
 
 export interface ConfigDeps {
   preferences: Preferences;

@@ -1,8 +1,5 @@
 /** The download list's rules, as pure decisions over entries and their status texts. */
 
-/** The named port the download manager's background callback posts its reports to. */
-export const DOWNLOAD_PORT_NAME = 'downloader_send_port';
-
 export const DownloadStatusText = {
   notStarted: '未开始',
   waiting: '等待中!',

@@ -4,7 +4,6 @@ import { FakeListenUrlBackend } from '../testing/fakes/fake-listen-url-backend.t
 import { FakeNamedPorts } from '../testing/fakes/fake-named-ports.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import type { Envelope } from '../utils/api.ts';
-import { DOWNLOAD_PORT_NAME } from './download-rules.ts';
 import { DownloadTasks } from './download-tasks.ts';
 import { DownloaderInstance, type DownloadEntry } from './downloader.ts';
 
@@ -62,7 +61,7 @@ describe('DownloadTasks', () => {
     ]);
     expect(rig.backend.requests).toEqual([{ linkMid: '7', songName: '', singerName: '' }]);
     expect(rig.stored()[0]).toMatchObject({ taskId: 'task-1', downloadStatus: '等待中!' });
-    expect(rig.ports.isListening(DOWNLOAD_PORT_NAME)).toBe(true);
+    expect(rig.ports.isListening(rig.manager.reportPort)).toBe(true);
   });
 
   it('writes a report into the entry of its task and saves; other reports change nothing', async () => {
@@ -83,9 +82,23 @@ describe('DownloadTasks', () => {
 
     const before = JSON.stringify(rig.stored());
     for (const report of [['nobody', 3, 100], ['task-x', 7, 50], ['task-x', '3', 50], 'garbage']) {
-      rig.ports.post(DOWNLOAD_PORT_NAME, report);
+      rig.ports.post(rig.manager.reportPort, report);
     }
     expect(JSON.stringify(rig.stored())).toBe(before);
+  });
+
+  it('hands a report to the download list, which replaces that entry and tells its listeners', async () => {
+    const rig = setUp([entry(7, '已暂停', 'task-x'), entry(8, '下载完成', 'task-y')]);
+    await rig.tasks.attach();
+    const [reported, other] = rig.downloader.downloadList;
+    let heard = 0;
+    rig.downloader.addListener(() => heard++);
+    rig.manager.report('task-x', 2, 30);
+    await settle();
+    expect(heard).toBe(1);
+    expect(reported).toMatchObject({ downloadStatus: '已暂停', downloadProgress: 0 });
+    expect(rig.downloader.downloadList[0]).toMatchObject({ downloadStatus: '下载中', downloadProgress: 30 });
+    expect(rig.downloader.downloadList[1]).toBe(other);
   });
 
   it('after a completion starts the first waiting entry from the top, never a live one', async () => {
@@ -131,10 +144,14 @@ describe('DownloadTasks', () => {
   });
 
   it('starts an entry once however often it is tapped while its start is under way', async () => {
-    const rig = setUp([]);
-    await rig.tasks.attach();
-    rig.downloader.downloadList.push(entry(7));
-    await Promise.all([rig.tasks.tap(0), rig.tasks.tap(0), rig.tasks.autoStartNextDownload()]);
+    const rig = setUp([entry(7)]);
+    await rig.downloader.whenLoaded;
+    await Promise.all([
+      rig.tasks.attach(),
+      rig.tasks.tap(0),
+      rig.tasks.tap(0),
+      rig.tasks.autoStartNextDownload(),
+    ]);
     expect(rig.manager.calls.filter((call) => call.startsWith('enqueue'))).toHaveLength(1);
   });
 
@@ -158,7 +175,7 @@ describe('DownloadTasks', () => {
     await settle();
     expect(rig.statuses()).toEqual(['等待中!']);
 
-    rig.downloader.downloadList[0]!.downloadStatus = '已暂停';
+    rig.downloader.updateEntries(() => true, { downloadStatus: '已暂停' });
     rig.manager.tasks.clear();
     await rig.tasks.tap(0);
     await settle();
@@ -219,7 +236,7 @@ describe('DownloadTasks', () => {
     const rig = setUp([entry(7)]);
     await rig.tasks.attach();
     rig.tasks.detach();
-    expect(rig.ports.post(DOWNLOAD_PORT_NAME, ['task-1', 3, 100])).toBe(false);
+    expect(rig.ports.post(rig.manager.reportPort, ['task-1', 3, 100])).toBe(false);
     expect(rig.statuses()).toEqual(['等待中!']);
   });
 });

@@ -1,17 +1,17 @@
 /**
  * The transfers of the download list: the download page's set-up creates this once, and from then
- * on it hears the manager's reports on the named port, writes them into the entries, and starts,
- * pauses and resumes entries. Framework-free; the page shows what it holds.
+ * on it hears the manager's reports on the named port, hands them to the download list, and
+ * starts, pauses and resumes entries. Framework-free; the list itself is the downloader's, and
+ * the page shows and hears it there.
  */
 import type { DownloadManager } from '../platform/download-manager.ts';
 import type { NamedPorts } from '../platform/download-port.ts';
 import type { DownloadTaskInfo } from '../platform/download-status.ts';
 import { isSuccess } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import { formatArtists } from '../utils/utils.ts';
-import { ChangeNotifier } from './change-notifier.ts';
 import {
-  DOWNLOAD_PORT_NAME,
   DownloadStatusText as T,
   downloadFileName,
   nextToStart,
@@ -20,7 +20,7 @@ import {
 } from './download-rules.ts';
 import type { DownloaderInstance, DownloadEntry } from './downloader.ts';
 import type { ListenUrlBackend } from './dynamic-url-audio-source.ts';
-import { songIdText, songName } from './song.ts';
+import { songIdText, songName } from '../utils/song.ts';
 
 export interface DownloadTaskDeps {
   downloader: DownloaderInstance;
@@ -55,6 +55,7 @@ function isReport(data: unknown): data is Report {
 /** A task the manager still runs or has queued: never started a second time. */
 const isLive = (statusText: string | undefined) => statusText === T.waiting || statusText === T.running;
 
+/** Notifies when the files it holds go (a clear); the list's own changes are the downloader's. */
 export class DownloadTasks extends ChangeNotifier {
   lastStatus: string = T.notStarted;
   lastProgress = 0;
@@ -79,7 +80,7 @@ export class DownloadTasks extends ChangeNotifier {
   async attach(): Promise<void> {
     if (this.isAttached) return;
     this.isAttached = true;
-    this.stopListening = this.deps.ports.listen(DOWNLOAD_PORT_NAME, (data) => this._onReport(data));
+    this.stopListening = this.deps.ports.listen(this.deps.manager.reportPort, (data) => this._onReport(data));
     this.deps.downloader.downloadListNotifier.addListener(this.onListChanged);
     await this.deps.manager.registerCallback(PROGRESS_STEP);
     const tasks = await this.deps.manager.loadTasks().catch((): DownloadTaskInfo[] => []);
@@ -103,14 +104,10 @@ export class DownloadTasks extends ChangeNotifier {
           return [];
         }),
     );
-    const again = finished.filter((entry) => broken.has(String(entry.taskId)));
-    if (again.length === 0) return;
-    for (const entry of again) {
-      entry.downloadStatus = T.notStarted;
-      entry.downloadProgress = 0;
-      entry.taskId = 0;
-    }
-    this._changed();
+    this.deps.downloader.updateEntries(
+      (entry) => entry.downloadStatus === T.complete && broken.has(String(entry.taskId)),
+      { downloadStatus: T.notStarted, downloadProgress: 0, taskId: 0 },
+    );
   }
 
   /** The page closes: the port and the list listener go; reports from now on are lost. */
@@ -135,21 +132,18 @@ export class DownloadTasks extends ChangeNotifier {
     if (isLive(text)) this.live.add(taskId);
     else this.live.delete(taskId);
 
-    const entries = this.list.filter((entry) => String(entry.taskId) === taskId);
+    const ofTask = (entry: DownloadEntry) => String(entry.taskId) === taskId;
+    const hasEntry = this.list.some(ofTask);
     // A resumed task is queued again before it runs; the row reads 下载中 from the tap on, and the
     // queue's own report of that does not turn it back to 等待中!.
     const isResumeEcho = text === T.waiting && this.resumed.has(taskId);
     if (text !== T.waiting) this.resumed.delete(taskId);
-    if (isResumeEcho && entries.length > 0) return;
-    if (entries.length === 0) {
+    if (isResumeEcho && hasEntry) return;
+    if (!hasEntry) {
       this.early.set(taskId, data);
       return;
     }
-    for (const entry of entries) {
-      entry.downloadProgress = progress;
-      entry.downloadStatus = text;
-    }
-    this._changed();
+    this.deps.downloader.updateEntries(ofTask, { downloadProgress: progress, downloadStatus: text });
     if (text === T.complete) void this.autoStartNextDownload();
     if (text === T.failed) void this._explainFailure(taskId);
   }
@@ -227,8 +221,7 @@ export class DownloadTasks extends ChangeNotifier {
       });
     this.lastTaskId = taskId;
     const replaced = entry.taskId;
-    entry.taskId = taskId;
-    if (taskId === null) return this._failed(entry);
+    if (taskId === null) return this._update(entry, { taskId, downloadStatus: T.failed });
     // The entry's earlier task (one a reload left queued, say) goes with its bytes, or the song
     // would be downloaded, and kept, twice.
     if (replaced !== null && String(replaced) !== taskId) {
@@ -240,22 +233,30 @@ export class DownloadTasks extends ChangeNotifier {
     this.live.add(taskId);
     const early = this.early.get(taskId);
     this.early.delete(taskId);
-    entry.downloadStatus = (early && statusTextOf(early[1])) ?? T.waiting;
-    entry.downloadProgress = early?.[2] ?? 0;
-    this._changed();
+    this._update(entry, {
+      taskId,
+      downloadStatus: (early && statusTextOf(early[1])) ?? T.waiting,
+      downloadProgress: early?.[2] ?? 0,
+    });
   }
 
   private _failed(entry: DownloadEntry): void {
-    entry.downloadStatus = T.failed;
-    this._changed();
+    this._update(entry, { downloadStatus: T.failed });
+  }
+
+  /** Changes the entry of the same song, wherever the list has moved it meanwhile. */
+  private _update(entry: DownloadEntry, change: Partial<DownloadEntry>): void {
+    const key = songIdText(entry);
+    this.deps.downloader.updateEntries((each) => songIdText(each) === key, change);
   }
 
   async pause(taskId: string | null): Promise<void> {
     if (taskId === null) return;
     await this.deps.manager.pause(taskId);
-    for (const entry of this.list) if (String(entry.taskId) === taskId) entry.downloadStatus = T.paused;
     // Saved at once: a reload before the next report must not show the entry running.
-    this._changed();
+    this.deps.downloader.updateEntries((entry) => String(entry.taskId) === taskId, {
+      downloadStatus: T.paused,
+    });
   }
 
   async resume(index: number): Promise<void> {
@@ -270,8 +271,7 @@ export class DownloadTasks extends ChangeNotifier {
       return this.start(index);
     }
     this.resumed.add(taskId);
-    entry.downloadStatus = T.running;
-    this._changed();
+    this._update(entry, { downloadStatus: T.running });
   }
 
   /**
@@ -304,12 +304,5 @@ export class DownloadTasks extends ChangeNotifier {
     const entry = this.list[index];
     if (!entry || entry.downloadStatus !== T.complete || entry.taskId === null) return false;
     return this.deps.manager.saveToDevice(String(entry.taskId));
-  }
-
-  private _changed(): void {
-    this.notifyListeners();
-    this.deps.downloader
-      .saveData()
-      .catch((error: unknown) => this.deps.log(`download list not saved: ${String(error)}`));
   }
 }

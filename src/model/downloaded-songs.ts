@@ -2,7 +2,7 @@ import type { ByteRangeResponse } from '../platform/audio-player.ts';
 import type { DownloadManager } from '../platform/download-manager.ts';
 import { DownloadStatusText } from './download-rules.ts';
 import type { DownloaderInstance } from './downloader.ts';
-import { songIdText, type Song } from './song.ts';
+import { songIdText, type Song } from '../utils/song.ts';
 
 /** A finished download as the audio source reads it: by byte range, never whole. */
 export interface LocalAudioFile {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { DownloaderInstance, type DownloadPrompt } from './downloader.ts';
-import type { Song } from './song.ts';
+import type { Song } from '../utils/song.ts';
 
 const makeSong = (id: number | string, name = `歌${String(id)}`): Song => ({
   id,

@@ -1,7 +1,7 @@
 import type { Preferences } from '../platform/preferences.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { isJsonObject, songIdText, songName, type Song } from './song.ts';
-import { ValueNotifier } from './value-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
+import { isJsonObject, songIdText, songName, type Song } from '../utils/song.ts';
+import { ValueNotifier } from '../utils/value-notifier.ts';
 
 export const DOWNLOAD_LIST_KEY = 'downloadList';
 
@@ -20,10 +20,14 @@ export interface DownloadPrompt {
   toast(text: string): void;
 }
 
-/** The download list, newest first; it survives restarts in the preferences store. */
+/**
+ * The download list, newest first; it survives restarts in the preferences store. The one owner
+ * of the list: every change, the transfers' states included, comes through here, replaces the
+ * changed entries and the list, stores it and notifies.
+ */
 export class DownloaderInstance extends ChangeNotifier {
   prefs: Preferences | undefined;
-  downloadList: DownloadEntry[] = [];
+  #list: readonly DownloadEntry[] = [];
   /** Gets a new list after each add; the download page hears it to start the next transfer. */
   readonly downloadListNotifier = new ValueNotifier<DownloadEntry[]>([]);
   readonly whenLoaded: Promise<void>;
@@ -43,10 +47,29 @@ export class DownloaderInstance extends ChangeNotifier {
     this.prefs = preferences;
     try {
       const value: unknown = JSON.parse((await preferences.getString(DOWNLOAD_LIST_KEY)) ?? '');
-      if (Array.isArray(value)) this.downloadList = value.filter(isJsonObject) as DownloadEntry[];
+      if (Array.isArray(value)) this.#list = value.filter(isJsonObject) as DownloadEntry[];
     } catch (error) {
       this.log(`download list not loaded, starting empty: ${String(error)}`);
     }
+    this.notifyListeners();
+  }
+
+  /** A new array after every change, so a selector can tell the list changed. */
+  get downloadList(): readonly DownloadEntry[] {
+    return this.#list;
+  }
+
+  /** Replaces each entry that `matches` picks by a copy with the change, then stores and notifies. */
+  updateEntries(matches: (entry: DownloadEntry) => boolean, change: Partial<DownloadEntry>): void {
+    let isChanged = false;
+    const next = this.#list.map((entry) => {
+      if (!matches(entry)) return entry;
+      isChanged = true;
+      return { ...entry, ...change };
+    });
+    if (!isChanged) return;
+    this.#list = next;
+    this._save();
     this.notifyListeners();
   }
 
@@ -82,7 +105,7 @@ export class DownloaderInstance extends ChangeNotifier {
       downloadProgress: 0,
       taskId: 0,
     };
-    this.downloadList = [entry, ...this.downloadList];
+    this.#list = [entry, ...this.#list];
     this._save();
     this.notifyListeners();
     this.downloadListNotifier.value = [...this.downloadList];
@@ -97,12 +120,12 @@ export class DownloaderInstance extends ChangeNotifier {
   /** Empties the list; transfers already running are the download page's to cancel. */
   async clear(): Promise<void> {
     await this.whenLoaded;
-    this.downloadList = [];
+    this.#list = [];
     this._save();
     this.notifyListeners();
   }
 
-  /** Stores the list as it is now; the download page calls it after changing an entry in place. */
+  /** Stores the list as it is now. */
   async saveData(): Promise<void> {
     // Before loading finished, the list in memory is not the listener's list.
     await this.whenLoaded;

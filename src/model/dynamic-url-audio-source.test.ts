@@ -6,7 +6,7 @@ import { FakeUuid } from '../testing/fakes/fake-uuid.ts';
 import { recordingStreamingHttp } from '../testing/recording-streaming-http.ts';
 import { BackendApi } from '../utils/api.ts';
 import { DynamicUrlAudioSource } from './dynamic-url-audio-source.ts';
-import type { Song } from './song.ts';
+import type { Song } from '../utils/song.ts';
 
 let server: TestServer;
 beforeAll(async () => {

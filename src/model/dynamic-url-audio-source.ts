@@ -5,7 +5,7 @@ import { isSuccess, type BackendApi, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { windowedStream } from './byte-window.ts';
 import { fileRange, type DownloadedSongs } from './downloaded-songs.ts';
-import { songAlbumName, songArtists, songName, songPicUrl, type Song } from './song.ts';
+import { songAlbumName, songArtists, songName, songPicUrl, type Song } from '../utils/song.ts';
 
 export type ListenUrlBackend = Pick<BackendApi, 'getAlgerListenUrl'> & { readonly baseAddress?: string };
 

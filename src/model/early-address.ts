@@ -1,7 +1,7 @@
 import type { Envelope } from '../utils/api.ts';
 import type { DownloadedSongs } from './downloaded-songs.ts';
 import type { ListenUrlBackend } from './dynamic-url-audio-source.ts';
-import { songArtists, songName, type Song } from './song.ts';
+import { songArtists, songName, type Song } from '../utils/song.ts';
 
 interface Pending {
   id: number;

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../testing/fake-platform.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { MusicListType } from './music-list-type.ts';
 import { PlayerInstance } from './player.ts';
-import type { Song } from './song.ts';
+import type { Song } from '../utils/song.ts';
 
 const makeSong = (id: number): Song => ({
   id,

@@ -5,7 +5,7 @@ import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { MusicListType } from './music-list-type.ts';
 import { PlayerInstance } from './player.ts';
 import { QueuePlayMode } from './queue-play-mode.ts';
-import type { Song } from './song.ts';
+import type { Song } from '../utils/song.ts';
 
 const makeSong = (id: number, extra: Partial<Song> = {}): Song => ({
   id,

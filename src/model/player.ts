@@ -3,7 +3,7 @@ import type { AudioSession, InterruptionEvent } from '../platform/audio-session.
 import type { Preferences } from '../platform/preferences.ts';
 import type { Timers } from '../platform/timers.ts';
 import { formatArtistIds } from '../utils/utils.ts';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import { mergeCollections, type MergeReport } from './collection-file.ts';
 import * as store from './collections.ts';
 import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
@@ -17,7 +17,7 @@ import {
   queuePlayModeFromCode,
 } from './queue-play-mode.ts';
 import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
-import { songAlbumId, songArtists, songName, songPicUrl, type Song } from './song.ts';
+import { songAlbumId, songArtists, songName, songPicUrl, type Song } from '../utils/song.ts';
 import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
 import { PositionChannel } from './position-channel.ts';
 import { SleepTimer } from './sleep-timer.ts';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 
 /**
  * The playing position's own channel. The position moves every second; only what shows it

@@ -1,4 +1,4 @@
-import { isJsonObject, isQueueable, type QueueableSong, type Song } from './song.ts';
+import { isJsonObject, isQueueable, type QueueableSong, type Song } from '../utils/song.ts';
 
 /**
  * The songs that can be queued (integer id) and where the start index lands among them: on the

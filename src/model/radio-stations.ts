@@ -2,7 +2,7 @@ import { RADIO_MAINLAND_AREAS } from '../../protocol/catalogue-names.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { isSuccess, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
-import { isJsonObject } from './song.ts';
+import { isJsonObject } from '../utils/song.ts';
 
 /** A station as the lists show it: its trimmed name and the absolute http(s) stream it plays. */
 export interface RadioStation {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import { Registry, registryKey } from './registry.ts';
 
 class Counter extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 
 /** The volume falls to silence over this last stretch before the pause. */
 export const FADE_MS = 10_000;

@@ -1,6 +1,6 @@
 import type { PreferenceValue, Preferences } from '../platform/preferences.ts';
 import { MusicListType, musicListTypeCode } from './music-list-type.ts';
-import type { Song } from './song.ts';
+import type { Song } from '../utils/song.ts';
 
 export const QUEUE_KEYS = {
   musicList: 'musicList',

@@ -1,5 +1,5 @@
 import type { AdRegistration, Advertising, InterstitialEvents } from '../platform/advertising.ts';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 
 /** The advertising values a deployment fixes when it is built. */
 export interface AdvertisingConfig {

@@ -1,5 +1,4 @@
-import { DOWNLOAD_PORT_NAME } from '../model/download-rules.ts';
-import type { DownloadReport } from './download-status.ts';
+import { DOWNLOAD_PORT_NAME, type DownloadReport } from './download-status.ts';
 
 let port: BroadcastChannel | undefined;
 

@@ -5,7 +5,7 @@
  */
 import type { DownloadAnswer, DownloadCall, DownloadCommand } from './download-protocol.ts';
 import type { EnqueueRequest } from './download-service.ts';
-import { DownloadTaskStatus, type DownloadTaskInfo } from './download-status.ts';
+import { DOWNLOAD_PORT_NAME, DownloadTaskStatus, type DownloadTaskInfo } from './download-status.ts';
 
 export type { EnqueueRequest } from './download-service.ts';
 
@@ -17,6 +17,8 @@ export interface StorageState {
 }
 
 export interface DownloadManager {
+  /** The named port on which the background callback reports. */
+  readonly reportPort: string;
   /** Starts the manager (transfers that a reload interrupted go on); `debug` logs every step. */
   initialize(options: { debug: boolean }): Promise<void>;
   /** From now on the background callback reports every change, and progress every `step` percent. */
@@ -101,6 +103,7 @@ export function createWebDownloadManager(options: WebDownloadManagerOptions = {}
   }
 
   return {
+    reportPort: DOWNLOAD_PORT_NAME,
     async initialize({ debug }) {
       await call({ op: 'initialize', debug });
     },

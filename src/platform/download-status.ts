@@ -11,6 +11,9 @@ export const DownloadTaskStatus = {
 
 export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
 
+/** The named port the background callback posts its reports to. */
+export const DOWNLOAD_PORT_NAME = 'downloader_send_port';
+
 /** A report as the background callback posts it: task id, status code, progress in percent. */
 export type DownloadReport = [taskId: string, status: number, progress: number];
 

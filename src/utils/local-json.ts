@@ -1,5 +1,5 @@
 import type { AppAssets } from '../platform/app-assets.ts';
-import { isJsonObject } from '../model/song.ts';
+import { isJsonObject } from './song.ts';
 
 /**
  * One of the app's own JSON files as an object. A file that is missing, unreadable or holds

@@ -1,4 +1,5 @@
 import type { Envelope } from './api.ts';
+import { ChangeNotifier } from './change-notifier.ts';
 import { LatestRequest, readAnswer, type Decode, type FailureReason } from './load-state.ts';
 
 export interface PagedListOptions<T> {
@@ -28,22 +29,17 @@ export interface PagedSnapshot<T> {
  * a failed page stops it until `retry`, so a failing backend is never asked in a loop; `reset`
  * drops everything, and any answer still in flight, for a new query.
  */
-export class PagedList<T> {
+export class PagedList<T> extends ChangeNotifier {
   private snapshot: PagedSnapshot<T> = { items: [], status: 'idle', pages: 0 };
   private nextPage: number;
   private readonly requests = new LatestRequest();
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: PagedListOptions<T>) {
+    super();
     this.nextPage = options.firstPage;
   }
 
   getSnapshot = (): PagedSnapshot<T> => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Asks for the next page unless one is on its way, the list has ended, or the last one failed. */
   loadMore(): Promise<void> {
@@ -89,6 +85,6 @@ export class PagedList<T> {
 
   private set(snapshot: PagedSnapshot<T>): void {
     this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type Song } from '../model/song.ts';
+import { isJsonObject, type Song } from './song.ts';
 import { resolveBackendAddress } from './backend-address.ts';
 
 /**

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BackendApi, Envelope } from '../../utils/api.ts';
 import type { Decode } from '../../utils/load-state.ts';
 import { PagedList, type PagedSnapshot } from '../../utils/paged-list.ts';
+import { useSelected } from '../registry-context.tsx';
 import { useShellServices } from '../shell-services.tsx';
 import { useUiServices } from '../ui-services.tsx';
 
@@ -49,7 +50,7 @@ export function usePagedList<T>(spec: PagedListSpec<T>): PagedListView<T> {
         },
       }),
   );
-  const snapshot = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
+  const snapshot = useSelected(list, (l) => l.getSnapshot(), Object.is);
 
   const { key, isEnabled = true } = spec;
   useEffect(() => {

@@ -1,13 +1,6 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { isLaunchScreenShown } from '../launch-screen.ts';
+import { useSelected } from '../registry-context.tsx';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
@@ -22,9 +15,7 @@ import type { StackEntry } from './stack-navigator.ts';
  * focus and screen readers.
  */
 export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; pages: RoutePages }) {
-  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
-  const getEntries = useCallback(() => navigator.getEntries(), [navigator]);
-  const current = useSyncExternalStore(subscribe, getEntries);
+  const current = useSelected(navigator, (stack) => stack.getEntries(), Object.is);
   // A new bottom page (the root page after the start) is the largest render of all. Once the page can
   // be seen, it is built in the background, the page before it staying on screen meanwhile, so the
   // browser keeps answering; under the logo nothing can be tapped and it is built at once. Pages

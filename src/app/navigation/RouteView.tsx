@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
-import { Spinner } from '../../widgets/spinner/Spinner.tsx';
+import { Spinner } from '../spinner/Spinner.tsx';
 import { BackButton } from './BackButton.tsx';
 
 interface BoundaryProps {

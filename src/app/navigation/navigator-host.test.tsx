@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import { routeRequest } from '../routes/route-params.ts';
 import { AppNavigator } from './app-navigator.ts';
@@ -28,13 +28,11 @@ afterEach(() => root.render(null));
 const shown = () => [...container.querySelectorAll('p')].map((page) => page.textContent);
 /** React's urgent renders of a store change are done by the end of the current task's microtasks. */
 const afterMicrotasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-const afterTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
 
 async function mounted() {
   const navigator = new AppNavigator(history, routeRequest('MyHomePage'), { log: () => undefined });
   root.render(<NavigatorHost navigator={navigator} pages={pages} />);
-  await afterTasks();
-  expect(shown()).toEqual(['启动页']);
+  await vi.waitFor(() => expect(shown()).toEqual(['启动页']));
   return navigator;
 }
 
@@ -43,8 +41,7 @@ it('keeps the old bottom page on screen while its replacement is built in the ba
   navigator.replaceAllWith('StackPage');
   await afterMicrotasks();
   expect(shown()).toEqual(['启动页']);
-  await afterTasks();
-  expect(shown()).toEqual(['首页']);
+  await vi.waitFor(() => expect(shown()).toEqual(['首页']));
 });
 
 it('replaces the bottom page at once while the logo still covers the page', async () => {

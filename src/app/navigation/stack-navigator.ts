@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../utils/change-notifier.ts';
 /**
  * The page stack over the session history. Each page above the root owns one history entry, so
  * the system back pops it; so does each open layer (a sheet, a dialog, a picker), so back closes
@@ -54,12 +55,11 @@ type HistoryOp =
   | { kind: 'push'; depth: number; url: string | undefined }
   | { kind: 'replace'; depth: number; url: string | undefined };
 
-export class StackNavigator<P> {
+export class StackNavigator<P> extends ChangeNotifier {
   /** Pages and layers from the root up; item n sits on the history entry of depth n + 1. */
   private items: readonly Item<P>[];
   private entries: readonly StackEntry<P>[];
   private nextId = 0;
-  private readonly listeners = new Set<() => void>();
   /** History calls wait here while a traversal is in flight, since `go` lands asynchronously. */
   private readonly pendingOps: HistoryOp[] = [];
   private isTraversing = false;
@@ -74,6 +74,7 @@ export class StackNavigator<P> {
       session = Math.random().toString(36).slice(2),
     }: StackNavigatorOptions<P> = {},
   ) {
+    super();
     this.addressOf = addressOf;
     this.session = session;
     const root = this.makeEntry(initialPage);
@@ -89,11 +90,6 @@ export class StackNavigator<P> {
   /** The page stack from the root page up; a new array after every change of pages. */
   getEntries(): readonly StackEntry<P>[] {
     return this.entries;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   canPop(): boolean {
@@ -259,7 +255,7 @@ export class StackNavigator<P> {
       entries.every((entry, index) => entry === this.entries[index]);
     if (isSame) return;
     this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -3,7 +3,7 @@ import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MusicListType } from '../../model/music-list-type.ts';
-import { songIdText, type Song } from '../../model/song.ts';
+import { songIdText, type Song } from '../../utils/song.ts';
 
 /**
  * A shared song opens on its album: once the album's songs are shown, they become the queue with

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';

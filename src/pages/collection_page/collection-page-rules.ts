@@ -1,6 +1,6 @@
 import type { CollectionBundle } from '../../model/collections.ts';
 import { remainingSeconds } from '../../model/sleep-timer.ts';
-import { songPicUrl } from '../../model/song.ts';
+import { songPicUrl } from '../../utils/song.ts';
 
 /** The timer button's text: h:m:s without leading zeros while a countdown runs, else "off". */
 export function timerButtonText(isScheduled: boolean, remainingMs: number): string {

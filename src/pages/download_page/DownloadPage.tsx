@@ -33,9 +33,9 @@ export function DownloadPage() {
   const downloader = useLookup(DownloaderKey);
   const { showToast, showConfirmationDialog } = useUiServices();
   const tasks = useLookup(DownloadTasksKey);
-  // The list changes through the downloader (add, clear, load) and through the tasks (reports).
-  const version = useSelected(tasks, (object) => object.getVersion());
   const rows = useSelected(downloader, (object) => rowViews(object.downloadList), sameRows);
+  // What the files take changes as songs finish and when the files go with a clear.
+  const version = useSelected(tasks, (object) => object.getVersion());
   const finished = rows.filter((row) => row.status === '下载完成').length;
   const usedBytes = useUsedBytes(`${finished} ${version}`);
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 

@@ -1,5 +1,5 @@
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import type { FailureReason, LoadState } from '../../utils/load-state.ts';
 import {
   decodeAlbumSummaries,

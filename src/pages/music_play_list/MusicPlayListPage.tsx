@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
-import { songArtists, type Song } from '../../model/song.ts';
+import { songArtists, type Song } from '../../utils/song.ts';
 import { convertTime } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';

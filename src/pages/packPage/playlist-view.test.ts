@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import type { LoadState } from '../../utils/load-state.ts';
 import type { PlaylistDetail } from '../../utils/records.ts';
 import { playlistView } from './playlist-view.ts';

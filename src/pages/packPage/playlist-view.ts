@@ -1,4 +1,4 @@
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import type { LoadState } from '../../utils/load-state.ts';
 import type { PlaylistDetail } from '../../utils/records.ts';
 

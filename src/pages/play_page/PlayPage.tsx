@@ -5,7 +5,7 @@ import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { MainColor } from '../../app/theme.ts';
 import { queuePlayModeIcon } from '../../model/queue-play-mode.ts';
-import { songAlbumName } from '../../model/song.ts';
+import { songAlbumName } from '../../utils/song.ts';
 import { useNowPlaying, usePlayerPosition } from '../../widgets/now_playing/use-now-playing.ts';
 import { Throttle } from '../../utils/throttle.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';

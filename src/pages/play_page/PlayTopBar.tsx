@@ -1,7 +1,7 @@
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
-import { songName, type Song } from '../../model/song.ts';
+import { songName, type Song } from '../../utils/song.ts';
 import { SongHeart } from '../../widgets/collection_panel/SongHeart.tsx';
 import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
 import { PlayIcon } from '../../widgets/player_icons/PlayIcon.tsx';

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
+import { useSelected } from '../../app/registry-context.tsx';
 import type { RouteProps } from '../../app/routes/route-params.ts';
 import { settings } from '../../app/settings.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
@@ -47,7 +48,7 @@ export function SearchPage({ word }: RouteProps<'SearchPage'>) {
         },
       }),
   );
-  const view = useSyncExternalStore(session.subscribe, session.getView);
+  const view = useSelected(session, (s) => s.getView(), Object.is);
   const inputRef = useRef<HTMLInputElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const [fieldBottom, setFieldBottom] = useState(0);

@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
 import { ResultGrid } from './ResultGrid.tsx';
 import {

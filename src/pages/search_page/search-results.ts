@@ -1,4 +1,4 @@
-import { isJsonObject, type Song } from '../../model/song.ts';
+import { isJsonObject, type Song } from '../../utils/song.ts';
 import { isSuccess, type Envelope } from '../../utils/api.ts';
 import {
   decodeAlbumSummaries,

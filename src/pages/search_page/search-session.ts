@@ -1,4 +1,5 @@
 import { isSuccess, type Envelope } from '../../utils/api.ts';
+import { ChangeNotifier } from '../../utils/change-notifier.ts';
 import { LatestRequest } from '../../utils/load-state.ts';
 import { decodeSuggestions } from '../../utils/records.ts';
 import { cleanHistory, pushHistory, remainingHotKeywords, searchWord } from './search-history.ts';
@@ -46,15 +47,15 @@ export interface SearchView {
  * Each request is numbered: a suggestion answer that comes after a newer one, after a search began
  * or after the field was cleared is dropped, and so is a search answer after a newer search.
  */
-export class SearchSession {
+export class SearchSession extends ChangeNotifier {
   private view: SearchView;
-  private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private isComposing = false;
   private suggestions = new LatestRequest();
   private searches = new LatestRequest();
 
   constructor(private readonly deps: SearchSessionDeps) {
+    super();
     this.view = {
       text: '',
       suggestions: [],
@@ -66,11 +67,6 @@ export class SearchSession {
       searchedWord: undefined,
     };
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   readonly getView = (): SearchView => this.view;
 
@@ -187,6 +183,6 @@ export class SearchSession {
 
   private _set(change: Partial<SearchView>): void {
     this.view = { ...this.view, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -67,7 +67,7 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
   useEffect(
     () =>
       rootTab.subscribe(() => {
-        const index = tabs.findIndex((tab) => tab.title === rootTab.get()?.title);
+        const index = tabs.findIndex((tab) => tab.title === rootTab.value?.title);
         if (index === -1) return;
         setSelectedIndex(index);
         setOpenedTabs((opened) => (opened.has(index) ? opened : new Set([...opened, index])));

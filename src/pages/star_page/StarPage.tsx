@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { routeRequest, type RouteProps } from '../../app/routes/route-params.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { decodeSingerAlbums, decodeSingerDetail } from '../../utils/records.ts';
 import { getJoinedList } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../utils/api.ts';
 import { PagedList } from '../../utils/paged-list.ts';
 import { decodeSongsMember } from '../../utils/records.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { _shouldLoadMore } from './star-song-paging.ts';
 
 /** A backend holding `held` songs, answering pages of `pageSize`; `failing` pages answer a failure code. */

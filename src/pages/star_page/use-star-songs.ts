@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePagedList } from '../../app/data/use-paged-list.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { decodeSongsMember, withCover } from '../../utils/records.ts';
 import { _shouldLoadMore, isWaitingForCount } from './star-song-paging.ts';
 

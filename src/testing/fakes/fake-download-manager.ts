@@ -1,6 +1,5 @@
 import type { DownloadManager, EnqueueRequest, StorageState } from '../../platform/download-manager.ts';
-import { DOWNLOAD_PORT_NAME } from '../../model/download-rules.ts';
-import { DownloadTaskStatus, type DownloadTaskInfo } from '../../platform/download-status.ts';
+import { DOWNLOAD_PORT_NAME, DownloadTaskStatus, type DownloadTaskInfo } from '../../platform/download-status.ts';
 import type { FakeNamedPorts } from './fake-named-ports.ts';
 
 /**
@@ -8,6 +7,7 @@ import type { FakeNamedPorts } from './fake-named-ports.ts';
  * the test calls `report`, through the named ports as the real background callback does.
  */
 export class FakeDownloadManager implements DownloadManager {
+  readonly reportPort = DOWNLOAD_PORT_NAME;
   readonly calls: string[] = [];
   readonly tasks = new Map<string, DownloadTaskInfo>();
   readonly files = new Map<string, File>();
@@ -23,7 +23,7 @@ export class FakeDownloadManager implements DownloadManager {
   report(taskId: string, status: number, progress: number): void {
     const task = this.tasks.get(taskId);
     if (task) Object.assign(task, { status, progress });
-    this.ports?.post(DOWNLOAD_PORT_NAME, [taskId, status, progress]);
+    this.ports?.post(this.reportPort, [taskId, status, progress]);
   }
 
   initialize(): Promise<void> {

@@ -3,7 +3,7 @@ import { useId, useRef, useState, type TouchEvent } from 'react';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
 import { PlayerKey } from '../../app/shared-objects.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
 import { collectSheetRows } from './collect-sheet-rows.ts';
 import { CreatePlaylistDialog } from './CreatePlaylistDialog.tsx';

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
+import { useSelected } from '../../app/registry-context.tsx';
 import { useUiStores } from '../../app/ui-services.tsx';
 
 // The sheet's code (popup, playlist rows, the create dialog) comes with the first collect.
@@ -9,10 +10,7 @@ const CollectionSheet = lazy(() =>
 /** Draws the collect sheet above every page; MyApp renders it once. */
 export function CollectionPanelHost() {
   const { collectSheet } = useUiStores();
-  const state = useSyncExternalStore(
-    useCallback((onChange: () => void) => collectSheet.subscribe(onChange), [collectSheet]),
-    () => collectSheet.get(),
-  );
+  const state = useSelected(collectSheet, (sheet) => sheet.value, Object.is);
   const close = useCallback(() => collectSheet.close(), [collectSheet]);
   if (!state) return null;
   return (

@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { BottomListContent } from './BottomListContent.tsx';
-import type { PanelState } from './collect-sheet-state.ts';
+import type { PanelState } from '../../app/collect-sheet-state.ts';
 import './collection-panel.css';
 
 const SHEET_MAX_HEIGHT = 400;

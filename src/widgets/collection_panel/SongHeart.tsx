@@ -2,7 +2,7 @@ import { HeartFill, HeartOutline } from 'antd-mobile-icons';
 import { useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
-import { songIdText, type Song } from '../../model/song.ts';
+import { songIdText, type Song } from '../../utils/song.ts';
 import './song-heart.css';
 
 interface SongHeartProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CollectionBundle } from '../../model/collections.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { collectSheetRows } from './collect-sheet-rows.ts';
 
 const song = (id: number | string, extra: Partial<Song> = {}): Song => ({ id, name: `歌${id}`, ...extra });

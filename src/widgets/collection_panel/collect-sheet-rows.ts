@@ -1,5 +1,5 @@
 import type { CollectionBundle } from '../../model/collections.ts';
-import { songIdText, songPicUrl, type Song } from '../../model/song.ts';
+import { songIdText, songPicUrl, type Song } from '../../utils/song.ts';
 
 export interface CollectSheetRow {
   title: string;

@@ -4,7 +4,7 @@ import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { DownloaderKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
-import { songIdText, songName, type Song } from '../../model/song.ts';
+import { songIdText, songName, type Song } from '../../utils/song.ts';
 import { dialogDownloadPrompt } from './download-prompt.ts';
 import './download-control.css';
 

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { PagedStatus } from '../../utils/paged-list.ts';
 import type { LoadState } from '../../utils/load-state.ts';
-import { Spinner } from '../spinner/Spinner.tsx';
+import { Spinner } from '../../app/spinner/Spinner.tsx';
 import './load-status.css';
 
 interface LoadStatusProps {

@@ -1,4 +1,4 @@
-import { isQueueable, type Song } from '../../model/song.ts';
+import { isQueueable, type Song } from '../../utils/song.ts';
 import { decodeSongs, withCover } from '../../utils/records.ts';
 
 /** A scene's queue is at most this long: three big playlists would otherwise fill the store. */

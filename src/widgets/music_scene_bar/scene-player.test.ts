@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../protocol/actions.ts';
 import type { Fault } from '../../../server/faults.ts';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { backendDeps } from '../../testing/backend-deps.ts';
 import { FakePreferences } from '../../testing/fakes/fake-preferences.ts';
 import { BackendApi } from '../../utils/api.ts';

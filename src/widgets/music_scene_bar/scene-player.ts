@@ -1,5 +1,5 @@
 import type { Preferences } from '../../platform/preferences.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { isSuccess, type BackendApi } from '../../utils/api.ts';
 import { decodePlaylistEntries, decodeSongsMember, searchResultList } from '../../utils/records.ts';
 import { getRandomItemFromCommaStr, getRandomListIndex, randomTakeThree } from '../../utils/utils.ts';

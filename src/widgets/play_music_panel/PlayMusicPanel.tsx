@@ -12,7 +12,7 @@ import { lightVibrate } from '../../utils/utils.ts';
 import { CoverImage, DISC_IMAGE } from './CoverImage.tsx';
 import { radioCategoryFor } from './jump-radio-list.ts';
 import { PlayIcon } from '../player_icons/PlayIcon.tsx';
-import { Spinner } from '../spinner/Spinner.tsx';
+import { Spinner } from '../../app/spinner/Spinner.tsx';
 import './play-music-panel.css';
 
 const NEXT_GUARD_MS = 500;

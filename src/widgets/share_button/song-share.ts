@@ -1,5 +1,5 @@
 import { routeRequest, type RouteRequest } from '../../app/routes/route-params.ts';
-import { songAlbumId, songIdText, type Song } from '../../model/song.ts';
+import { songAlbumId, songIdText, type Song } from '../../utils/song.ts';
 
 /** A song is shared as its album with the song made ready; a song without an album has no link. */
 export function songShareRequest(song: Song): RouteRequest | undefined {

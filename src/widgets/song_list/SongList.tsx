@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
-import { songIdText, type Song } from '../../model/song.ts';
+import { songIdText, type Song } from '../../utils/song.ts';
 import { EndSentinel } from '../end_sentinel/EndSentinel.tsx';
 import { usePageScrollElement } from '../page_frame/page-scroll.ts';
 import { rowTapAction } from './song-row-rules.ts';

@@ -2,7 +2,7 @@ import { MoreOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, useState } from 'react';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useShareLink } from '../../app/use-share-link.ts';
-import { songName, type Song } from '../../model/song.ts';
+import { songName, type Song } from '../../utils/song.ts';
 import { songShareRequest } from '../share_button/song-share.ts';
 
 // The sheet's code comes with the first tap, so the first screen's lists do not wait for it.

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useWatch } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
-import { songIdText, songName, songPicUrl, type Song } from '../../model/song.ts';
+import { songIdText, songName, songPicUrl, type Song } from '../../utils/song.ts';
 import { SongHeart } from '../collection_panel/SongHeart.tsx';
 import { DownloadControl } from '../download_control/DownloadControl.tsx';
 import { sizedPicture } from '../../utils/picture-size.ts';

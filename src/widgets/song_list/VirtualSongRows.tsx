@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 
 export const SONG_ROW_HEIGHT = 60;
 

@@ -10,7 +10,7 @@ import { DownloaderInstance } from '../../model/downloader.ts';
 import { MusicListType } from '../../model/music-list-type.ts';
 import { PlayerInstance } from '../../model/player.ts';
 import { Registry } from '../../model/registry.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 import { createFakePlatform } from '../../testing/fake-platform.ts';
 import { FakePreferences } from '../../testing/fakes/fake-preferences.ts';
 import { SongRow, type SongRowOptions } from './SongRow.tsx';

@@ -3,7 +3,7 @@ import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MusicListType } from '../../model/music-list-type.ts';
-import type { Song } from '../../model/song.ts';
+import type { Song } from '../../utils/song.ts';
 
 /**
  * Plays a list from one of its songs: the queue is set first and playing starts once it is,

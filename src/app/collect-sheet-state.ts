@@ -1,5 +1,5 @@
-import type { Song } from '../../model/song.ts';
-import { ValueStore } from '../../app/value-store.ts';
+import type { Song } from '../utils/song.ts';
+import { ValueNotifier } from '../utils/value-notifier.ts';
 
 export interface PanelState {
   /** Changes with every show, so a new song gets a fresh sheet. */
@@ -9,7 +9,7 @@ export interface PanelState {
 }
 
 /** The app's one collect sheet; a new show replaces an open one. */
-export class CollectSheetState extends ValueStore<PanelState | undefined> {
+export class CollectSheetState extends ValueNotifier<PanelState | undefined> {
   private nextId = 0;
 
   constructor() {
@@ -17,12 +17,12 @@ export class CollectSheetState extends ValueStore<PanelState | undefined> {
   }
 
   show(song: Song): void {
-    this.set({ id: ++this.nextId, song, isOpen: true });
+    this.value = { id: ++this.nextId, song, isOpen: true };
   }
 
   /** The song stays while the sheet slides away; its content is dropped once it has gone. */
   close(): void {
-    const current = this.get();
-    if (current?.isOpen) this.set({ ...current, isOpen: false });
+    const current = this.value;
+    if (current?.isOpen) this.value = { ...current, isOpen: false };
   }
 }

@@ -3,16 +3,16 @@ import { createRoot } from 'react-dom/client';
 import type { Registry } from '../model/registry.ts';
 import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { MyApp } from './MyApp.tsx';
-import { AppNavigator } from './navigation/app-navigator.ts';
-import { createBrowserHistory } from './navigation/browser-history.ts';
-import { RegistryProvider } from './registry-context.tsx';
-import { preloadRoutePages, routePages } from './routes/route-pages.tsx';
-import { routeFromAddress } from './routes/route-addresses.ts';
-import { routeRequest } from './routes/route-params.ts';
-import { createRouteTable } from './routes/route-table.tsx';
-import type { ShellServices } from './shell-services.tsx';
-import type { StartTasks } from './start-tasks.ts';
-import type { AppUi } from './ui-services.tsx';
+import { AppNavigator } from '../app/navigation/app-navigator.ts';
+import { createBrowserHistory } from '../app/navigation/browser-history.ts';
+import { RegistryProvider } from '../app/registry-context.tsx';
+import { preloadRoutePages, routePages } from '../app/routes/route-pages.tsx';
+import { routeFromAddress } from '../app/routes/route-addresses.ts';
+import { routeRequest } from '../app/routes/route-params.ts';
+import { createRouteTable } from './route-table.tsx';
+import type { ShellServices } from '../app/shell-services.tsx';
+import type { StartTasks } from '../app/start-tasks.ts';
+import type { AppUi } from '../app/ui-services.tsx';
 
 export interface RenderOptions {
   /** The root page's tab pages, mini player and return-to-foreground rule. */

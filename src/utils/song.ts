@@ -1,4 +1,4 @@
-import { formatArtists } from '../utils/utils.ts';
+import { formatArtists } from './utils.ts';
 
 export interface Artist {
   id?: number | string;

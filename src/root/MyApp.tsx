@@ -1,16 +1,16 @@
 import { useLayoutEffect } from 'react';
-import './antd-react19.ts';
+import '../app/antd-react19.ts';
 import { CollectionPanelHost } from '../widgets/collection_panel/CollectionPanelHost.tsx';
-import { DialogHost } from './DialogHost.tsx';
-import { GlobalTopViewHost } from './GlobalTopViewHost.tsx';
+import { DialogHost } from '../app/DialogHost.tsx';
+import { GlobalTopViewHost } from '../app/GlobalTopViewHost.tsx';
 import './my-app.css';
-import { NavigatorContext } from './navigation/navigator-context.tsx';
-import { NavigatorHost } from './navigation/NavigatorHost.tsx';
-import type { AppNavigator } from './navigation/app-navigator.ts';
-import type { RoutePages } from './routes/route-pages.tsx';
-import { ShellServicesContext, type ShellServices } from './shell-services.tsx';
-import { applyTheme } from './theme.ts';
-import { UiServicesProvider, type AppUi } from './ui-services.tsx';
+import { NavigatorContext } from '../app/navigation/navigator-context.tsx';
+import { NavigatorHost } from '../app/navigation/NavigatorHost.tsx';
+import type { AppNavigator } from '../app/navigation/app-navigator.ts';
+import type { RoutePages } from '../app/routes/route-pages.tsx';
+import { ShellServicesContext, type ShellServices } from '../app/shell-services.tsx';
+import { applyTheme } from '../app/theme.ts';
+import { UiServicesProvider, type AppUi } from '../app/ui-services.tsx';
 
 interface MyAppProps {
   navigator: AppNavigator;

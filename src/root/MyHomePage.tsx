@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator } from './navigation/navigator-context.tsx';
-import { useShellServices } from './shell-services.tsx';
-import { runStartTasks, type StartTasks } from './start-tasks.ts';
+import { useNavigator } from '../app/navigation/navigator-context.tsx';
+import { useShellServices } from '../app/shell-services.tsx';
+import { runStartTasks, type StartTasks } from '../app/start-tasks.ts';
 
 const LOGO = '/assets/images/kelvo_logo.png';
 
