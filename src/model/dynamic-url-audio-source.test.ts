@@ -143,6 +143,18 @@ describe('DynamicUrlAudioSource against the reference server', () => {
     expect(backendCalls()).toBe(1);
   });
 
+  it('gives a refusal that came back after prepare to the next reader, asking again only after it', async () => {
+    server.faults.set('getAlgerListenUrl', { code: 1 });
+    const { source, backendCalls, deps } = sourceFor(SONG + 9);
+    source.prepare();
+    // The refusal has come back before anybody reads it.
+    await expect.poll(() => deps.lines.some((line) => line.startsWith('wow api response'))).toBe(true);
+    await expect(source.request()).rejects.toThrow('获取播放地址失败');
+    expect(backendCalls()).toBe(1);
+    await expect(source.request()).rejects.toThrow('获取播放地址失败');
+    expect(backendCalls()).toBe(2);
+  });
+
   it('remembers an empty address and fails later requests without asking again', async () => {
     const { source, backendCalls } = sourceFor(EMPTY_ADDRESS);
     await expect(source.request()).rejects.toThrow(`获取播放地址失败，歌曲ID: ${EMPTY_ADDRESS}`);

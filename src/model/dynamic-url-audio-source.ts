@@ -26,6 +26,8 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
   readonly sourceId: string;
   realAudioUrl: string | undefined;
   private resolving: Promise<string> | undefined;
+  /** An answer asked for ahead of its reader (prepare, adoptAnswer), for the next reader to take. */
+  private unread: Promise<string> | undefined;
 
   constructor(
     readonly id: number,
@@ -49,11 +51,19 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
 
   /**
    * The playable address, or "" when the backend gave none; a refusal is asked again next time.
-   * Requests made while one resolution is under way wait for it rather than asking again.
+   * Requests made while one resolution is under way wait for it rather than asking again, and the
+   * first reader after `prepare` (or an adopted answer) takes that answer, even a refusal that has
+   * already come back: the engine reading it must not ask the backend a second time.
    */
   _getRealAudioUrl(): Promise<string> {
     if (this.realAudioUrl !== undefined) return Promise.resolve(this.realAudioUrl);
-    this.resolving ??= this._resolve().finally(() => {
+    const unread = this.unread;
+    this.unread = undefined;
+    return unread ?? this._resolving();
+  }
+
+  private _resolving(asked?: Promise<Envelope | undefined>): Promise<string> {
+    this.resolving ??= this._resolve(asked).finally(() => {
       this.resolving = undefined;
     });
     return this.resolving;
@@ -62,7 +72,9 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
   /** Starts resolving the address as soon as the player is about to play this item. */
   prepare(): void {
     this._downloadedFile()
-      .then((file) => (file ? undefined : this._getRealAudioUrl()))
+      .then((file) => {
+        if (!file && this.realAudioUrl === undefined) this.unread = this._resolving();
+      })
       .catch(() => undefined);
   }
 
@@ -73,9 +85,7 @@ export class DynamicUrlAudioSource implements StreamAudioSource {
   /** Takes over an answer already asked for this song (at the touch that chose it), not asking twice. */
   adoptAnswer(answer: Promise<Envelope | undefined>): void {
     if (this.realAudioUrl !== undefined || this.resolving) return;
-    this.resolving = this._resolve(answer).finally(() => {
-      this.resolving = undefined;
-    });
+    this.unread = this._resolving(answer);
   }
 
   /** The address for the element itself to fetch, Range and all; fails as `request` does. */
