@@ -70,6 +70,11 @@ export interface ServerOptions {
   /** Build the song and radio audio as soon as the server is up, so the first play starts at once. */
   prepareAudio?: boolean;
   logger?: boolean;
+  /**
+   * Addresses of the reverse proxies in front (e.g. "127.0.0.1"), whose X-Forwarded-For is taken as
+   * the client's address for rate limits; anybody else's header is ignored.
+   */
+  trustProxy?: string[];
   /** A connection that sends nothing for this long is closed (default two minutes). */
   idleTimeoutMs?: number;
   /** Where internal errors and repairs are reported, one line each. */
@@ -169,6 +174,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    trustProxy: options.trustProxy ?? false,
     // Idle sockets, opened and left silent, would otherwise be held for ever.
     connectionTimeout: options.idleTimeoutMs ?? 120_000,
     // Feedback travels in the address: 2,000 Chinese characters are 18 kB once percent-encoded.
