@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, test as base } from '@playwright/test';
 import { createServer, type ReferenceServer } from '../server/app.ts';
 import { addFromHome, downloadRow, expectSavedAsServer, savedFiles, stateOf } from './download-helpers.ts';
-import { newestSongs, openHome, tab, withoutNotice, type NewestSong } from './helpers.ts';
+import { type NewestSong, newestSongs, openHome, privateState, tab, withoutNotice } from './helpers.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -15,6 +15,7 @@ const test = base.extend<{ server: ReferenceServer }>({
   server: async ({}, use) => {
     const server = await createServer({
       dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
+      ...privateState(),
       staticDir: path.join(ROOT, 'dist'),
     });
     await use(server);

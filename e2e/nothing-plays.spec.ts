@@ -2,7 +2,15 @@ import path from 'node:path';
 import { expect, test as base } from '@playwright/test';
 import { createServer, type ReferenceServer } from '../server/app.ts';
 import { NothingPlayableError } from '../src/platform/audio-player.ts';
-import { miniPlayer, newestRows, newestSongs, playbackState, rowPlayButton, toast } from './helpers.ts';
+import {
+  miniPlayer,
+  newestRows,
+  newestSongs,
+  playbackState,
+  privateState,
+  rowPlayButton,
+  toast,
+} from './helpers.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -12,6 +20,7 @@ const test = base.extend<{ server: ReferenceServer; origin: string }>({
   server: async ({}, use) => {
     const server = await createServer({
       dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
+      ...privateState(),
       staticDir: path.join(ROOT, 'dist'),
     });
     await use(server);
@@ -27,7 +36,8 @@ test('when every address is refused, the queue is tried once round and stops pau
   server,
   origin,
 }) => {
-  const songs = await newestSongs(page.request);
+  // This server's own list: its 本周最热 is ranked by the plays it has counted.
+  const songs = await newestSongs(page.request, origin);
   const tapped = songs[3]!;
   server.faults.set('getAlgerListenUrl', { code: 1 });
   const asked: string[] = [];

@@ -7,6 +7,7 @@ import {
   newestRows,
   newestSongs,
   openHome,
+  privateState,
   rowPlayButton,
   toast,
   watchMediaElement,
@@ -21,6 +22,7 @@ const test = base.extend<{ server: ReferenceServer }>({
   server: async ({}, use) => {
     const server = await createServer({
       dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
+      ...privateState(),
       staticDir: path.join(ROOT, 'dist'),
     });
     await use(server);

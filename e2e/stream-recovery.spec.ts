@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { createServer, type ReferenceServer } from '../server/app.ts';
 import type { Fault } from '../server/faults.ts';
-import { mediaTitle, newestSongs, type NewestSong } from './helpers.ts';
+import { mediaTitle, type NewestSong, newestSongs, privateState } from './helpers.ts';
 
 const LOST = '网络不给力，已为你播放下一首';
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -13,6 +13,7 @@ const test = base.extend<{ server: ReferenceServer; origin: string }>({
   server: async ({}, use) => {
     const server = await createServer({
       dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
+      ...privateState(),
       staticDir: path.join(ROOT, 'dist'),
     });
     await use(server);

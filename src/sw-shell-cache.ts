@@ -17,8 +17,6 @@ const NOT_SHELL = [/^kelvo_music\//, /^media\//, /^asmr\//, /^stream\//];
 const HASHED = /^assets\/.+-[\w-]{8}\.(js|css)$/;
 /** An unhashed file kept for longer than this is refreshed behind the kept copy. */
 const REFRESH_AFTER_MS = 60 * 60 * 1000;
-/** The longest the worker waits for the page to say its first screen has loaded before keeping the shell. */
-const FIRST_SCREEN_WAIT_MS = 15_000;
 
 interface ShellManifest {
   version: string;
@@ -71,22 +69,15 @@ export function installShellCache(worker: ServiceWorkerGlobalScope): void {
   }
 
   // The files the first screen is loading are kept only once it has them, so the browser's cache
-  // answers and nothing is downloaded twice.
-  let firstScreenLoaded: () => void = () => undefined;
-  const whenFirstScreenLoaded = new Promise<void>((resolve) => (firstScreenLoaded = resolve));
+  // answers and nothing is downloaded twice. Kept outside activation: a worker still activating
+  // holds every fetch of the pages it claimed, the first song's stream and a station's worker too.
+  let isKeeping = false;
   worker.addEventListener('message', (event) => {
-    if ((event.data as { type?: unknown } | null)?.type === FIRST_SCREEN_LOADED) firstScreenLoaded();
+    if ((event.data as { type?: unknown } | null)?.type !== FIRST_SCREEN_LOADED || isKeeping) return;
+    isKeeping = true;
+    event.waitUntil(precache().then(dropOldCaches));
   });
 
-  // Kept while the new worker is already in control (it claims the pages at once), so a slow
-  // network delays neither the audio proxy nor the first song.
-  worker.addEventListener('activate', (event) =>
-    event.waitUntil(
-      Promise.race([whenFirstScreenLoaded, timeout(FIRST_SCREEN_WAIT_MS)])
-        .then(precache)
-        .then(dropOldCaches),
-    ),
-  );
   worker.addEventListener('fetch', (event) => {
     const path = shellPath(event.request, scope());
     if (path === undefined) return;
