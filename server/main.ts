@@ -32,6 +32,7 @@ const server = await createServer({
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
   serveHarness: process.env.SERVE_HARNESS === '1',
   publicBaseUrl: publicBaseUrl(process.env.PUBLIC_BASE_URL),
+  ...(process.env.FEEDBACK_PER_MINUTE ? { feedbackPerMinute: Number(process.env.FEEDBACK_PER_MINUTE) } : {}),
   trustProxy: process.env.TRUST_PROXY?.split(',').map((address) => address.trim()),
   prepareAudio: true,
   update: {
