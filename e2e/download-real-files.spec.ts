@@ -2,29 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test as base } from '@playwright/test';
-import { createServer, type ReferenceServer } from '../server/app.ts';
+import { expect, test } from './own-server.ts';
 import { addFromHome, downloadRow, expectSavedAsServer, savedFiles, stateOf } from './download-helpers.ts';
-import { type NewestSong, newestSongs, openHome, privateState, tab, withoutNotice } from './helpers.ts';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
-
-/** Each test has a reference server of its own, whose song answers it breaks at will. */
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
-  server: async ({}, use) => {
-    const server = await createServer({
-      dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
-      ...privateState(),
-      staticDir: path.join(ROOT, 'dist'),
-    });
-    await use(server);
-    await server.close();
-  },
-  baseURL: async ({ server }, use) => {
-    await use(await server.listen(0, '127.0.0.1'));
-  },
-});
+import { type NewestSong, newestSongs, openHome, tab, withoutNotice } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await withoutNotice(page);

@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Shared pieces of the browser journeys: the backend, the tabs, the player, sound and the store. */
@@ -261,13 +258,4 @@ export async function answerAction(page: Page, action: string, envelope: unknown
     (url) => url.searchParams.get('action') === action,
     (route) => route.fulfill({ json: envelope }),
   );
-}
-
-/**
- * Feedback and play counts of a journey's own server, apart from every other server's: plays
- * counted elsewhere would reorder its 本周最热.
- */
-export function privateState(): { feedbackDbPath: string; playsDbPath: string } {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vantu-e2e-state-'));
-  return { feedbackDbPath: path.join(dir, 'feedback.sqlite'), playsDbPath: path.join(dir, 'plays.sqlite') };
 }

@@ -1,35 +1,6 @@
-import path from 'node:path';
-import { expect, test as base } from '@playwright/test';
-import { createServer, type ReferenceServer } from '../server/app.ts';
+import { expect, test } from './own-server.ts';
 import { NothingPlayableError } from '../src/platform/audio-player.ts';
-import {
-  miniPlayer,
-  newestRows,
-  newestSongs,
-  playbackState,
-  privateState,
-  rowPlayButton,
-  toast,
-} from './helpers.ts';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
-
-/** A reference server of its own, whose every song address is refused. */
-const test = base.extend<{ server: ReferenceServer; origin: string }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
-  server: async ({}, use) => {
-    const server = await createServer({
-      dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
-      ...privateState(),
-      staticDir: path.join(ROOT, 'dist'),
-    });
-    await use(server);
-    await server.close();
-  },
-  origin: async ({ server }, use) => {
-    await use(await server.listen(0, '127.0.0.1'));
-  },
-});
+import { miniPlayer, newestRows, newestSongs, playbackState, rowPlayButton, toast } from './helpers.ts';
 
 test('when every address is refused, the queue is tried once round and stops paused on the tapped song, with one toast', async ({
   page,

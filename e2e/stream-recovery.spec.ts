@@ -1,28 +1,9 @@
-import path from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
-import { createServer, type ReferenceServer } from '../server/app.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './own-server.ts';
 import type { Fault } from '../server/faults.ts';
-import { mediaTitle, type NewestSong, newestSongs, privateState } from './helpers.ts';
+import { mediaTitle, type NewestSong, newestSongs } from './helpers.ts';
 
 const LOST = '网络不给力，已为你播放下一首';
-const ROOT = path.resolve(import.meta.dirname, '..');
-
-/** Each test gets a reference server of its own, so it can break one song's stream at will. */
-const test = base.extend<{ server: ReferenceServer; origin: string }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
-  server: async ({}, use) => {
-    const server = await createServer({
-      dbPath: path.join(ROOT, 'data', 'e2e-catalogue.sqlite'),
-      ...privateState(),
-      staticDir: path.join(ROOT, 'dist'),
-    });
-    await use(server);
-    await server.close();
-  },
-  origin: async ({ server }, use) => {
-    await use(await server.listen(0, '127.0.0.1'));
-  },
-});
 
 /** What the current audio element last reported, seen from a hook on `play()`. */
 const PROBE = `

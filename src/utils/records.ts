@@ -1,3 +1,4 @@
+import type { SingerDetailRecord } from '../../protocol/records.ts';
 import { isJsonObject, type Song } from './song.ts';
 import { resolveBackendAddress } from './backend-address.ts';
 
@@ -139,14 +140,8 @@ export function decodeSingerEntries(data: unknown, base: string): SingerEntry[] 
   }));
 }
 
-export interface SingerDetail {
-  name: string;
-  alias: string[];
-  cover: string;
-  briefDesc: string;
-  musicSize: number;
-  albumSize: number;
-}
+/** The singer record as the protocol gives it, with its cover resolved against the backend. */
+export type SingerDetail = SingerDetailRecord;
 
 export function decodeSingerDetail(data: unknown, base: string): SingerDetail | undefined {
   const artist = member(member(data, 'data'), 'artist');
