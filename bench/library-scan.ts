@@ -192,7 +192,7 @@ function searchQueries(names: { titles: string[]; playlistNames: string[] }): st
 
 function benchSearch(library: MusicLibrary, names: { titles: string[]; playlistNames: string[] }): void {
   const opened = performance.now();
-  const catalogue = library.open();
+  const { catalogue } = library.open();
   const openMs = performance.now() - opened;
   try {
     const queries = searchQueries(names);
