@@ -1,7 +1,9 @@
+import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ACTION_SCRIPT, isActionName } from '../protocol/actions.ts';
 import { failure, success, type Envelope } from '../protocol/envelope.ts';
 import { checkOpenCatalogue, isDamageError } from './catalogue/catalogue-health.ts';
+import { FollowedCatalogueFile } from './catalogue/followed-file.ts';
 import { openCatalogue, type Catalogue } from './catalogue/index.ts';
 import { describeError } from './describe-error.ts';
 import { applyTransportFault, FaultTable, type Fault, type FaultTarget } from './faults.ts';
@@ -156,8 +158,22 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     }
   };
   const { library } = options;
-  const open = () =>
-    library ? library.open() : openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
+  const openPath = (): Catalogue => {
+    if (!library) return openCatalogue(options.dbPath, { log, beforeReplace: adoptFeedback });
+    const opened = library.open();
+    if (opened.damaged) {
+      log(
+        `library catalogue damaged (${opened.damaged.reason}); kept as ${path.basename(opened.damaged.keptAs)}, scanning the folder again`,
+      );
+      // The catalogue built from the library's memory answers until the scan has built the next.
+      queueMicrotask(
+        () => void rescan().catch((error: unknown) => log(`scan failed: ${describeError(error)}`)),
+      );
+    }
+    return opened.catalogue;
+  };
+  const catalogueFile = new FollowedCatalogueFile(library ? library.catalogueFile : options.dbPath, openPath);
+  const open = () => catalogueFile.open();
   const chartPlays = new ChartPlays(state, options.chartRefreshMs ?? DEFAULT_CHART_REFRESH_MS);
   const actionOptions: ActionOptions = {
     update: options.update ?? DEFAULT_UPDATE,
@@ -203,13 +219,34 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     [originOf(options.publicBaseUrl), appBackend].filter((o) => o !== undefined),
   );
 
+  /** Another process renamed a new catalogue over the shared file (a rescan, a repair): serve that one. */
+  const followReplacedCatalogue = () => {
+    if (!catalogueFile.isReplaced()) return;
+    try {
+      replaceCatalogue(open());
+      log('the catalogue file was replaced; serving the new one');
+    } catch (error) {
+      catalogueFile.skipCurrent();
+      log(`could not open the replaced catalogue file: ${describeError(error)}`);
+    }
+  };
+
   // The app may be served from another origin than its backend; audio needs Content-Range visible.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/kelvo_music/') || request.url.startsWith('/media/')) {
+      followReplacedCatalogue();
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-expose-headers', 'Content-Range, Content-Length, Accept-Ranges');
     }
   });
+
+  async function rescan(): Promise<ScanReport | undefined> {
+    if (!library) return undefined;
+    const builds = library.builds;
+    const report = await library.scan();
+    if (library.builds !== builds) replaceCatalogue(open());
+    return report;
+  }
 
   /** After a damage error: a catalogue that fails its check is regenerated, and true is returned. */
   const repaired = (): boolean => {
@@ -217,7 +254,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     try {
       verdict = checkOpenCatalogue(catalogue.db);
     } catch (error) {
-      verdict = { usable: false as const, reason: describeError(error) };
+      verdict = { usable: false as const, reason: describeError(error), isDamaged: true };
     }
     if (verdict.usable) return false;
     log(`catalogue damaged (${verdict.reason}); regenerating`);
@@ -251,8 +288,8 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
   };
 
   /**
-   * Several server processes may share one catalogue file; SQLite's data version changes when any
-   * other connection commits to it (a rescan), so no process answers from an older catalogue.
+   * A file written in place by another connection (an operator's fix) changes SQLite's data
+   * version, so no process answers from what it held before; a file renamed over it is followed above.
    */
   let answersOfVersion = -1;
   let versionOf = { db: catalogue.db, read: catalogue.db.prepare('PRAGMA data_version').pluck() };
@@ -362,13 +399,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     state,
     pictures,
     answers,
-    async rescan() {
-      if (!library) return undefined;
-      const builds = library.builds;
-      const report = await library.scan();
-      if (library.builds !== builds) replaceCatalogue(library.open());
-      return report;
-    },
+    rescan,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address();

@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import { GENERATOR_VERSION } from './generate.ts';
 import { SCHEMA } from './schema.ts';
 
-export type Verdict = { usable: true } | { usable: false; reason: string };
+/** Whether a file can serve; one that cannot is damaged, or only missing or made by another version. */
+export type Verdict = { usable: true } | { usable: false; reason: string; isDamaged: boolean };
 
 const TABLES = [...SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((match) => match[1] as string);
 
@@ -28,14 +29,20 @@ export function isDamageError(error: unknown): boolean {
 export function checkOpenCatalogue(db: Database.Database): Verdict {
   const check = db.pragma('quick_check', { simple: true });
   if (check !== 'ok')
-    return { usable: false, reason: `quick check: ${String(check).replace(/\s+/g, ' ').slice(0, 200)}` };
+    return {
+      usable: false,
+      reason: `quick check: ${String(check).replace(/\s+/g, ' ').slice(0, 200)}`,
+      isDamaged: true,
+    };
   const present = new Set(
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[],
   );
   const missing = TABLES.filter((table) => !present.has(table));
-  if (missing.length > 0) return { usable: false, reason: `missing tables: ${missing.join(', ')}` };
+  if (missing.length > 0)
+    return { usable: false, reason: `missing tables: ${missing.join(', ')}`, isDamaged: true };
   const version = db.prepare("SELECT value FROM meta WHERE key = 'generator_version'").pluck().get();
-  if (version !== GENERATOR_VERSION) return { usable: false, reason: `generator version ${String(version)}` };
+  if (version !== GENERATOR_VERSION)
+    return { usable: false, reason: `generator version ${String(version)}`, isDamaged: false };
   return { usable: true };
 }
 
@@ -45,14 +52,18 @@ export function checkOpenCatalogue(db: Database.Database): Verdict {
  * Errors that say nothing about the file (busy, no permission) are thrown, never taken as damage.
  */
 export function inspectCatalogue(dbPath: string): Verdict {
-  if (!existsSync(dbPath)) return { usable: false, reason: 'no catalogue file' };
+  if (!existsSync(dbPath)) return { usable: false, reason: 'no catalogue file', isDamaged: false };
   let db: Database.Database | undefined;
   try {
     db = new Database(dbPath, { fileMustExist: true });
     return checkOpenCatalogue(db);
   } catch (error) {
     if (!DAMAGE_CODES.some((code) => codeOf(error).startsWith(code))) throw error;
-    return { usable: false, reason: `${codeOf(error)}: ${String(error).split('\n')[0]?.slice(0, 200)}` };
+    return {
+      usable: false,
+      reason: `${codeOf(error)}: ${String(error).split('\n')[0]?.slice(0, 200)}`,
+      isDamaged: true,
+    };
   } finally {
     db?.close();
   }

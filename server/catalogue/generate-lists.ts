@@ -14,15 +14,21 @@ export interface PlaylistSeed {
   songIds: number[];
 }
 
-export interface ChartSeed {
-  id: number;
+/** A chart as either catalogue fills it: the demo's generator or a music folder's scan. */
+export interface ChartPlan {
   name: string;
   updateFrequency: string;
   description: string;
-  /** Every song the chart may list, best first; it shows the first `size` of them. */
+  /** Every song the chart may list, in the order it lists them before anyone played them. */
   songIds: number[];
+  /** How many of them it lists. */
   size: number;
+  /** Whether the most played of its songs go first. */
   rankedByPlays: boolean;
+}
+
+export interface ChartSeed extends ChartPlan {
+  id: number;
 }
 
 export interface ListsSeed {

@@ -8,7 +8,7 @@ import { Random } from './random.ts';
 import { SCHEMA } from './schema.ts';
 
 /** Bump whenever the generator or the schema changes, so existing files are regenerated. */
-export const GENERATOR_VERSION = '4';
+export const GENERATOR_VERSION = '5';
 const SEED = 20_240_611;
 
 /** Fills an empty database with the whole demo catalogue, in one transaction. */

@@ -35,10 +35,10 @@ export interface SongFile {
 }
 
 export interface StoredPicture {
-  mime: string;
-  data: Buffer;
-  /** Names these bytes, so that answers can be revalidated. */
+  /** Names the picture's bytes, so that answers can be revalidated and scaled copies kept. */
   hash: string;
+  /** The bytes as found; read only when no scaled copy is kept. */
+  read(): Buffer | undefined;
 }
 
 export interface OpenOptions {
@@ -66,9 +66,10 @@ export function queriesOf(db: Database.Database): Catalogue {
   const songFile = db.prepare<[number], SongFile>(
     'SELECT path, content_type AS contentType, extension FROM song_files WHERE song_id = ?',
   );
-  const storedPicture = db.prepare<[string, number], StoredPicture>(
-    'SELECT d.mime, d.data, d.hash FROM pictures p JOIN picture_data d ON d.hash = p.hash WHERE p.kind = ? AND p.id = ?',
-  );
+  const storedPictureHash = db
+    .prepare<[string, number], string>('SELECT hash FROM pictures WHERE kind = ? AND id = ?')
+    .pluck();
+  const pictureData = db.prepare<[string], Buffer>('SELECT data FROM picture_data WHERE hash = ?').pluck();
   return {
     db,
     music: createMusicQueries(db),
@@ -78,7 +79,10 @@ export function queriesOf(db: Database.Database): Catalogue {
     songDurationMs: (id) => duration.get(id)?.dt,
     pictureExists: (kind, id) => pictures.get(kind)?.get(id) !== undefined,
     songFile: (id) => songFile.get(id),
-    storedPicture: (kind, id) => storedPicture.get(kind, id),
+    storedPicture: (kind, id) => {
+      const hash = storedPictureHash.get(kind, id);
+      return hash === undefined ? undefined : { hash, read: () => pictureData.get(hash) };
+    },
     close: () => db.close(),
   };
 }

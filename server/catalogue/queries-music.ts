@@ -28,6 +28,18 @@ interface ChartRow {
 
 type Plays = ReadonlyMap<number, number>;
 
+/**
+ * The orders the hot albums, the newest songs (本周最热) and the charts rank their plays against, and
+ * the classics and hot singers: each read along an index of the catalogue (schema.ts), none sorted.
+ */
+export const HOT_ALBUM_ORDER_SQL = 'SELECT id FROM albums ORDER BY hot_rank IS NULL, hot_rank, pop DESC, id';
+export const NEWEST_ORDER_SQL =
+  'SELECT id FROM songs ORDER BY newest_rank IS NULL, newest_rank, pop DESC, id';
+export const CLASSIC_ALBUMS_SQL = `SELECT ${ALBUM_COLUMNS} FROM albums al JOIN singers g ON g.id = al.artist_id
+  WHERE al.classic_rank IS NOT NULL ORDER BY al.classic_rank`;
+export const CHART_POOL_SQL = 'SELECT song_id FROM chart_songs WHERE chart_id = ? ORDER BY position';
+export const HOT_STARS_SQL = 'SELECT * FROM singers WHERE hot_rank IS NOT NULL ORDER BY hot_rank';
+
 /** Computed once, on first use: the catalogue does not change while it is open. */
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -58,32 +70,24 @@ export function createMusicQueries(db: Database.Database) {
   );
   const idsIn = (sql: string) => db.prepare<unknown[], number>(sql).pluck();
   const countOf = (sql: string) => db.prepare<[], number>(sql).pluck().get() ?? 0;
-  const hotAlbumOrder = once(() =>
-    fallbackOrder(idsIn('SELECT id FROM albums ORDER BY hot_rank IS NULL, hot_rank, pop DESC, id').all()),
-  );
+  const hotAlbumOrder = once(() => fallbackOrder(idsIn(HOT_ALBUM_ORDER_SQL).all()));
   const hotAlbumCount = once(() => countOf('SELECT COUNT(*) FROM albums WHERE hot_rank IS NOT NULL'));
   const albumOfSong = once(
     () => new Map(db.prepare<[], [number, number]>('SELECT id, album_id FROM songs').raw().all()),
   );
-  const newestOrder = once(() =>
-    fallbackOrder(
-      idsIn('SELECT id FROM songs ORDER BY newest_rank IS NULL, newest_rank, pop DESC, id').all(),
-    ),
-  );
+  const newestOrder = once(() => fallbackOrder(idsIn(NEWEST_ORDER_SQL).all()));
   const newestCount = once(() => countOf('SELECT COUNT(*) FROM songs WHERE newest_rank IS NOT NULL'));
   const chartPools = new Map<number, FallbackOrder>();
-  const chartPoolIds = idsIn('SELECT song_id FROM chart_songs WHERE chart_id = ? ORDER BY position');
+  const chartPoolIds = idsIn(CHART_POOL_SQL);
   const chartPool = (id: number) => {
     let pool = chartPools.get(id);
     if (pool === undefined) chartPools.set(id, (pool = fallbackOrder(chartPoolIds.all(id))));
     return pool;
   };
-  const classicAlbums = albumsWhere('al.classic_rank IS NOT NULL', 'al.classic_rank');
+  const classicAlbums = db.prepare<[], AlbumRow>(CLASSIC_ALBUMS_SQL);
   const album = albumsWhere('al.id = ?', 'al.id');
   const albumSongs = songsOf('songs s', 's.album_id = ?', 's.track_no');
-  const hotStars = db.prepare<[], SingerRow>(
-    'SELECT * FROM singers WHERE hot_rank IS NOT NULL ORDER BY hot_rank',
-  );
+  const hotStars = db.prepare<[], SingerRow>(HOT_STARS_SQL);
   const searchIdea = db.prepare<[], { show_keyword: string; real_keyword: string }>(
     'SELECT * FROM search_ideas LIMIT 1',
   );

@@ -19,6 +19,7 @@ CREATE TABLE singers (
   hot_rank INTEGER
 );
 CREATE INDEX singers_region ON singers (region, id);
+CREATE INDEX singers_hot ON singers (hot_rank) WHERE hot_rank IS NOT NULL;
 
 CREATE TABLE albums (
   id INTEGER PRIMARY KEY,
@@ -34,6 +35,9 @@ CREATE TABLE albums (
   classic_rank INTEGER
 );
 CREATE INDEX albums_artist ON albums (artist_id, publish_time);
+-- The hot albums' order, ranked ones first, and the classics: read in index order, never sorted.
+CREATE INDEX albums_hot ON albums (hot_rank IS NULL, hot_rank, pop DESC);
+CREATE INDEX albums_classic ON albums (classic_rank) WHERE classic_rank IS NOT NULL;
 
 CREATE TABLE songs (
   id INTEGER PRIMARY KEY,
@@ -46,6 +50,8 @@ CREATE TABLE songs (
   newest_rank INTEGER
 );
 CREATE INDEX songs_album ON songs (album_id, track_no);
+-- The newest songs' order, the ranked ones first, that 本周最热 ranks its plays against.
+CREATE INDEX songs_newest ON songs (newest_rank IS NULL, newest_rank, pop DESC);
 
 CREATE TABLE song_artists (
   song_id INTEGER NOT NULL REFERENCES songs (id),

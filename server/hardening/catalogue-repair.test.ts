@@ -30,11 +30,21 @@ function catalogueCopy(): { dir: string; dbPath: string } {
 
 const PAGE = 4096;
 
-/** Overwrites every seventh page after the first few with garbage, and tells other connections the file changed. */
+/**
+ * Overwrites every seventh page after the schema's own with garbage (the tables' contents, not the
+ * list of tables), and tells other connections the file changed.
+ */
 function overwritePages(dbPath: string): void {
   const pages = statSync(dbPath).size / PAGE;
+  const db = new Database(dbPath, { readonly: true });
+  const lastSchemaPage = db
+    .prepare("SELECT MAX(pageno) FROM dbstat WHERE name = 'sqlite_schema'")
+    .pluck()
+    .get() as number;
+  db.close();
   const fd = openSync(dbPath, 'r+');
-  for (let page = 20; page < pages; page += 7) writeSync(fd, Buffer.alloc(PAGE, 0x5a), 0, PAGE, page * PAGE);
+  for (let page = lastSchemaPage + 10; page < pages; page += 7)
+    writeSync(fd, Buffer.alloc(PAGE, 0x5a), 0, PAGE, page * PAGE);
   // The file change counter: a connection that sees it move drops the pages it cached.
   writeSync(fd, Buffer.from([0x7f, 0x7f, 0x7f, 0x7f]), 0, 4, 24);
   closeSync(fd);

@@ -8,11 +8,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const timed = async (url: string) => {
-  const started = performance.now();
+/** The status of a whole answer. */
+const statusOf = async (url: string) => {
   const response = await fetch(`${server.origin}${url}`);
   await response.arrayBuffer();
-  return { status: response.status, ms: performance.now() - started };
+  return response.status;
 };
 
 const ids = (table: string, count: number) =>
@@ -27,26 +27,30 @@ it('answers 404 for picture ids the catalogue does not have, drawing none', asyn
     ...Array.from({ length: 25 }, (_, i) => `/media/pic/banner/${9000 + i}.png`),
     ...Array.from({ length: 25 }, (_, i) => `/media/pic/album/${maxAlbum + 1 + i}.png`),
   ];
-  const started = performance.now();
-  const answers = await Promise.all(unknown.map(timed));
-  const elapsed = performance.now() - started;
-  console.log(`50 unknown picture ids: ${elapsed.toFixed(0)} ms in all`);
-  expect(answers.every((answer) => answer.status === 404)).toBe(true);
+  const answers = await Promise.all(unknown.map(statusOf));
+  expect(answers.every((status) => status === 404)).toBe(true);
   expect(server.pictures.size).toBe(0);
 });
 
-it('keeps other answers quick while 50 clients ask for pictures not drawn yet', async () => {
-  const pictures = ids('albums', 50).map((id) => timed(`/media/pic/album/${id}.png`));
-  // Asked while the pictures are being drawn.
-  const notice = await timed(`${ACTION_PATH}?action=getNotice`);
-  const answers = await Promise.all(pictures);
-  console.log(
-    `getNotice during 50 new pictures: ${notice.ms.toFixed(0)} ms; slowest picture ${Math.max(...answers.map((a) => a.ms)).toFixed(0)} ms`,
+it('answers other requests while 50 clients wait for pictures not drawn yet', async () => {
+  const finished: string[] = [];
+  const pictures = ids('albums', 50).map((id) =>
+    statusOf(`/media/pic/album/${id}.png`).then((status) => {
+      finished.push(`picture ${id}`);
+      return status;
+    }),
   );
-  expect(answers.every((answer) => answer.status === 200)).toBe(true);
-  expect(notice.status).toBe(200);
-  // Drawing them all takes seconds; when it was done on the event loop getNotice waited for all of it.
-  expect(notice.ms).toBeLessThan(Math.max(...answers.map((a) => a.ms)) / 4);
+  await expect.poll(() => server.pictures.waiting).toBeGreaterThan(0);
+  const notice = await statusOf(`${ACTION_PATH}?action=getNotice`);
+  finished.push('notice');
+  // Drawing on the event loop made getNotice wait until every picture was drawn.
+  const stillWaiting = server.pictures.waiting;
+  const answers = await Promise.all(pictures);
+  expect(answers.every((status) => status === 200)).toBe(true);
+  expect(notice).toBe(200);
+  expect(stillWaiting).toBeGreaterThan(0);
+  expect(finished.indexOf('notice')).toBeLessThan(finished.length - 1);
+  expect(server.pictures.size).toBe(50);
 });
 
 it('draws no picture whose clients went away before its turn', async () => {
@@ -64,5 +68,5 @@ it('draws no picture whose clients went away before its turn', async () => {
   await expect.poll(() => server.pictures.waiting).toBe(0);
   // Only the drawings already handed to the drawer when the clients left were finished.
   expect(server.pictures.size - drawnBefore).toBeLessThan(10);
-  expect((await timed(`/media/pic/album/${ids('albums', 1)[0]}.png?param=100y100`)).status).toBe(200);
+  expect(await statusOf(`/media/pic/album/${ids('albums', 1)[0]}.png?param=100y100`)).toBe(200);
 });

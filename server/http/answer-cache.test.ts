@@ -1,3 +1,4 @@
+import { copyFileSync, renameSync } from 'node:fs';
 import { get } from 'node:http';
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -97,6 +98,27 @@ describe('a catalogue file shared by several processes', () => {
       other.close();
     }
     expect((await newest()).data.result[0]?.name).toBe(`${first}（新版）`);
+  });
+
+  it('serves the new file once another process has renamed one over the catalogue', async () => {
+    const search = async (keywords: string) =>
+      JSON.parse((await ask(`action=searchV2&type=1&keywords=${encodeURIComponent(keywords)}`)).text) as {
+        data: { result: { songs: { name: string }[] } };
+      };
+    const dbPath = server.catalogue.db.name;
+    const next = `${dbPath}.next`;
+    copyFileSync(dbPath, next);
+    const other = new Database(next);
+    try {
+      // The search index is built from the file when it is opened: a new name shows it was opened again.
+      other.prepare('UPDATE songs SET name = ? WHERE id = (SELECT MIN(id) FROM songs)').run('改名后的歌');
+      other.prepare("DELETE FROM search_keys WHERE kind = 'songs'").run();
+    } finally {
+      other.close();
+    }
+    expect((await search('改名后的歌')).data.result.songs).toEqual([]);
+    renameSync(next, dbPath);
+    expect((await search('改名后的歌')).data.result.songs.map((song) => song.name)).toEqual(['改名后的歌']);
   });
 });
 

@@ -88,6 +88,7 @@ export class LibraryState {
         'INSERT OR REPLACE INTO rejected VALUES (?, ?, ?, ?)',
       ),
       companionPaths: db.prepare<[], { path: string }>('SELECT path FROM companions'),
+      companions: db.prepare<[], [string, Buffer]>('SELECT path, data FROM companions').raw(),
       removeCompanion: db.prepare<[string]>('DELETE FROM companions WHERE path = ?'),
     };
   }
@@ -166,6 +167,11 @@ export class LibraryState {
     this.statements.clearRejected.run();
     for (const file of files)
       this.statements.putRejected.run(file.path, file.size, Math.trunc(file.mtimeMs), file.reason);
+  }
+
+  /** Every companion file as the latest scan found it: path inside the folder → bytes. */
+  storedCompanions(): Map<string, Buffer> {
+    return new Map(this.statements.companions.all());
   }
 
   /** Forgets the companion files that are no longer in the folder; gives how many went. */

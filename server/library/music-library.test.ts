@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../app.ts';
 import { MusicLibrary } from './music-library.ts';
@@ -118,7 +119,13 @@ describe('a music folder served as the catalogue', () => {
       Buffer.from([0xff, 0xd8]),
     ]);
     const folderCover = await ctx.server.app.inject({ url: byName(songs, 'First Love').al.picUrl });
-    expect(folderCover.rawPayload).toEqual(readFileSync(path.join(music, 'Others', 'folder.jpg')));
+    const { format, width, height } = await sharp(folderCover.rawPayload).metadata();
+    expect([folderCover.headers['content-type'], format, width, height]).toEqual([
+      'image/jpeg',
+      'jpeg',
+      80,
+      80,
+    ]);
   });
 
   it('serves each format as it is, with its content type and byte ranges', async () => {

@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import Database from 'better-sqlite3';
-import { buildCatalogueFile } from '../catalogue/catalogue-file.ts';
+import { buildCatalogueFile, keepAside } from '../catalogue/catalogue-file.ts';
 import { inspectCatalogue } from '../catalogue/catalogue-health.ts';
 import { queriesOf, type Catalogue } from '../catalogue/index.ts';
 import { fillLibraryCatalogue } from './build-catalogue.ts';
@@ -19,6 +19,12 @@ export interface LibraryOptions {
   /** Read every ID3 text declared Latin-1 in this encoding instead of detecting it. */
   encoding?: ForcedEncoding;
   hooks?: WalkHooks;
+}
+
+export interface OpenedLibrary {
+  catalogue: Catalogue;
+  /** Set when the catalogue file was damaged: why, and the name it is kept under. */
+  damaged?: { reason: string; keptAs: string };
 }
 
 /**
@@ -51,19 +57,36 @@ export class MusicLibrary {
     if (!stats.isDirectory()) throw new Error(`MUSIC_DIR ${musicDir} is not a folder`);
   }
 
-  /** The catalogue as last built; an empty one when none was built yet or the file is damaged. */
-  open(): Catalogue {
-    if (!inspectCatalogue(this.options.catalogueDbPath).usable) {
+  /** The file the scans build and `open` reads. */
+  get catalogueFile(): string {
+    return this.options.catalogueDbPath;
+  }
+
+  /**
+   * The catalogue as last built. When there is none that can serve, one is built at once from the
+   * library's memory (the files, tags and companion files of the latest scan), which serves until
+   * a scan builds the next; a damaged file is first kept aside under a name of its own, never
+   * deleted, and `damaged` says so: a scan should then follow at once.
+   */
+  open(): OpenedLibrary {
+    const verdict = inspectCatalogue(this.options.catalogueDbPath);
+    let damaged: OpenedLibrary['damaged'];
+    if (!verdict.usable) {
+      if (verdict.isDamaged)
+        damaged = { reason: verdict.reason, keptAs: keepAside(this.options.catalogueDbPath) };
+      // What stands in here was built without a scan: the next scan builds the catalogue again.
+      this.builtProblems = undefined;
       buildCatalogueFile(this.options.catalogueDbPath, (db) =>
         fillLibraryCatalogue(db, {
           state: this.state,
-          companions: new Map(),
+          companions: this.state.storedCompanions(),
           musicDir: this.options.musicDir,
           problems: [],
         }),
       );
     }
-    return queriesOf(new Database(this.options.catalogueDbPath, { fileMustExist: true }));
+    const catalogue = queriesOf(new Database(this.options.catalogueDbPath, { fileMustExist: true }));
+    return damaged ? { catalogue, damaged } : { catalogue };
   }
 
   /**

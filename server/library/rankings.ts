@@ -2,6 +2,7 @@
  * The library's hot lists and charts. Until plays are counted they rank by what the folder says:
  * the newest added first, the oldest by year for the classics, the singers with the most songs.
  */
+import type { ChartPlan } from '../catalogue/generate-lists.ts';
 
 export interface RankedSong {
   id: number;
@@ -19,18 +20,6 @@ export interface RankedAlbum {
 export interface RankedSinger {
   id: number;
   songCount: number;
-}
-
-export interface ChartPlan {
-  name: string;
-  updateFrequency: string;
-  description: string;
-  /** Every song the chart may list, in the order it lists them before anyone played them. */
-  songIds: number[];
-  /** How many of them it lists. */
-  size: number;
-  /** Whether the most played of its songs go first. */
-  rankedByPlays: boolean;
 }
 
 const NEWEST_SONGS = 30;

@@ -1,6 +1,15 @@
 import type { PictureKind } from './artwork.ts';
 import { PictureDrawer } from './picture-drawer.ts';
 
+/** What `make` gives, a throw included, as a promise. */
+function made(make: () => Promise<Buffer>): Promise<Buffer> {
+  try {
+    return make();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /** Thrown when more pictures wait to be drawn than the queue holds; the route answers 503. */
 export class PictureQueueFull extends Error {
   constructor() {
@@ -15,9 +24,7 @@ interface Waiter {
 
 interface Job {
   key: string;
-  kind: PictureKind;
-  id: number;
-  scale: number;
+  make: () => Promise<Buffer>;
   waiters: Set<Waiter>;
 }
 
@@ -38,9 +45,10 @@ const DEFAULT_LIMITS: PictureCacheLimits = {
 };
 
 /**
- * Generated PNGs by kind, id and scale, least recently used first out. A full-size picture takes
- * ~10–30 ms to draw (on the drawer's thread) and is 10–60 KB, so a few hundred of them cover every
- * screen without growing for ever. Requests for a picture being drawn wait for that one drawing.
+ * Generated PNGs by kind, id and scale, and library covers scaled to those sizes, least recently
+ * used first out. A full-size picture takes ~10–30 ms to make (off the event loop) and is 10–60 KB,
+ * so a few hundred of them cover every screen without growing for ever. Requests for a picture
+ * being made wait for that one making.
  * A cached picture is answered at once, whatever waits; a drawing nobody waits for any more (its
  * clients went away) is dropped before it starts, so a flood of aborted requests costs nothing.
  */
@@ -73,7 +81,11 @@ export class PictureCache {
   }
 
   get(kind: PictureKind, id: number, scale = 1, signal?: AbortSignal): Promise<Buffer> {
-    const key = `${kind}/${id}@${scale}`;
+    return this.made(`${kind}/${id}@${scale}`, () => this.drawer.draw(kind, id, scale), signal);
+  }
+
+  /** The picture kept under `key`, made by `make` when it is not kept yet; drawings share the queue. */
+  made(key: string, make: () => Promise<Buffer>, signal?: AbortSignal): Promise<Buffer> {
     const cached = this.entries.get(key);
     if (cached) {
       this.entries.delete(key);
@@ -84,7 +96,7 @@ export class PictureCache {
     let job = this.jobs.get(key);
     if (!job) {
       if (this.queue.length >= this.limits.maxQueued) return Promise.reject(new PictureQueueFull());
-      job = { key, kind, id, scale, waiters: new Set() };
+      job = { key, make, waiters: new Set() };
       this.jobs.set(key, job);
       this.queue.push(job);
     }
@@ -120,8 +132,7 @@ export class PictureCache {
       const job = this.queue.shift();
       if (!job) return;
       this.running++;
-      this.drawer
-        .draw(job.kind, job.id, job.scale)
+      made(job.make)
         .then(
           (png) => {
             this.keep(job.key, png);

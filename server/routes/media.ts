@@ -18,6 +18,8 @@ import { applyTransportFault, type FaultTable, type FaultTarget } from '../fault
 import { isPictureKind, pictureSize, type PictureKind } from '../pictures/artwork.ts';
 import { PictureQueueFull, type PictureCache } from '../pictures/picture-cache.ts';
 import { pictureScale } from '../pictures/picture-size.ts';
+import { scaleCover } from '../pictures/cover-scaler.ts';
+import { pictureType } from '../pictures/picture-type.ts';
 
 /*
  * Media addresses and the fault targets they read (see faults.ts; a transport fault is carried out
@@ -35,7 +37,8 @@ import { pictureScale } from '../pictures/picture-size.ts';
  *   GET|HEAD /media/radio/<id>/live.mp3|index.m3u8|seg-<n>.mp3|page.html   "radio:<id>", then "radio"
  *            /media/radio/<id>/gone               always 404
  *   GET|HEAD /media/pic/<kind>/<id>.png          "pic:<kind>:<id>", then "pic"
- *            ?param=<w>y<h> asks for a size that covers w×h; it is snapped to a few sizes
+ *            ?param=<w>y<h> asks for a size that covers w×h; it is snapped to a few sizes; a
+ *            cover from a music folder is scaled to cover that size, never enlarged
  *   GET|HEAD /asmr/<id>.html                     "asmr:<id>", then "asmr"
  *   GET|HEAD /media/asmr/<id>.mp3                "asmr-audio:<id>", then "asmr-audio"
  *
@@ -48,7 +51,7 @@ export interface MediaOptions {
   songDurationMs(id: number): number | undefined;
   /** The file of a song read from a music folder. */
   songFile?(id: number): SongFile | undefined;
-  /** A picture the catalogue holds (a cover from a music folder), sent as it is instead of drawn. */
+  /** A picture the catalogue holds (a cover from a music folder), scaled instead of drawn. */
   storedPicture?(kind: PictureKind, id: number): StoredPicture | undefined;
   /** Whether the catalogue has the picture; others answer 404 without being drawn. */
   pictureExists(kind: PictureKind, id: number): boolean;
@@ -227,24 +230,63 @@ export function registerMediaRoutes(app: FastifyInstance, options: MediaOptions)
       if (id === undefined || !isPictureKind(kind) || !options.pictureExists(kind, id))
         return notFound(reply);
       if (await fault(request, reply, `pic:${kind}:${id}`, 'pic')) return reply;
+      const scale = pictureScale(kind, request.query.param);
       const stored = options.storedPicture?.(kind, id);
-      if (stored) return sendStoredPicture(request, reply, stored);
-      return sendPicture(request, reply, pictures, kind, id, pictureScale(kind, request.query.param));
+      if (stored) return sendStoredPicture(request, reply, pictures, stored, pictureSize(kind, scale));
+      return sendPicture(request, reply, pictures, kind, id, scale);
     },
   });
   return Promise.resolve();
 }
 
-/** A picture read from a music folder, as it was found: the client scales it to its box. */
-function sendStoredPicture(
+/** Aborted when the client goes away before its answer is sent, so its picture need not be made. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
+}
+
+/**
+ * A picture read from a music folder, scaled to the size asked for and kept so; its type is the
+ * one its bytes have. One that cannot be decoded answers as a missing picture does.
+ */
+async function sendStoredPicture(
   request: FastifyRequest,
   reply: FastifyReply,
+  pictures: PictureCache,
   picture: StoredPicture,
-): FastifyReply {
-  const etag = `"pic-${picture.hash}"`;
-  reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type(picture.mime).header('x-content-type-options', 'nosniff').send(picture.data);
+  box: { width: number; height: number },
+): Promise<FastifyReply> {
+  const etag = `"pic-${picture.hash}-${box.width}x${box.height}"`;
+  if (request.headers['if-none-match'] === etag)
+    return reply.code(304).header('cache-control', 'public, max-age=86400').header('etag', etag).send();
+  const signal = clientGone(reply);
+  let scaled: Buffer;
+  try {
+    scaled = await pictures.made(
+      `cover/${picture.hash}@${box.width}x${box.height}`,
+      () => {
+        const data = picture.read();
+        return data ? scaleCover(data, box.width, box.height) : Promise.reject(new Error('picture gone'));
+      },
+      signal,
+    );
+  } catch (error) {
+    if (signal.aborted) return reply;
+    if (error instanceof PictureQueueFull)
+      return reply.code(503).header('retry-after', '1').header('cache-control', 'no-store').send();
+    return notFound(reply);
+  }
+  const mime = pictureType(scaled);
+  if (!mime) return notFound(reply);
+  return reply
+    .header('cache-control', 'public, max-age=86400')
+    .header('etag', etag)
+    .header('x-content-type-options', 'nosniff')
+    .type(mime)
+    .send(scaled);
 }
 
 async function sendPicture(
@@ -260,15 +302,11 @@ async function sendPicture(
   reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   // A client that goes away (a scrolled-past list) cancels its drawing if nobody else waits for it.
-  const gone = new AbortController();
-  const onClose = () => {
-    if (!reply.raw.writableFinished) gone.abort();
-  };
-  reply.raw.once('close', onClose);
+  const signal = clientGone(reply);
   try {
-    return reply.type('image/png').send(await pictures.get(kind, id, scale, gone.signal));
+    return reply.type('image/png').send(await pictures.get(kind, id, scale, signal));
   } catch (error) {
-    if (gone.signal.aborted) return reply;
+    if (signal.aborted) return reply;
     if (error instanceof PictureQueueFull)
       return reply.code(503).header('retry-after', '1').header('cache-control', 'no-store').send();
     throw error;

@@ -3,6 +3,19 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { dayOf } from './writable-state.ts';
 
+interface PlaysRow {
+  song_id: number;
+  plays: number;
+}
+
+export const ALL_PLAYS_SQL = 'SELECT song_id, SUM(plays) AS plays FROM plays GROUP BY song_id';
+/**
+ * The plays of the last days read along the day index: SQLite would rather walk the whole table in
+ * song order for the grouping, which costs twice as much once months of plays are stored.
+ */
+export const PLAYS_SINCE_SQL =
+  'SELECT song_id, SUM(plays) AS plays FROM plays INDEXED BY plays_day WHERE day >= ? GROUP BY song_id';
+
 interface Batch {
   /** Plays per song and day, as "songId:day". */
   counts: Map<string, number>;
@@ -18,7 +31,8 @@ interface Batch {
 export class PlayCountStore {
   private readonly db: Database.Database;
   private readonly upsert: Database.Statement<[string]>;
-  private readonly since: Database.Statement<[number], { song_id: number; plays: number }>;
+  private readonly allTime: Database.Statement<[], PlaysRow>;
+  private readonly since: Database.Statement<[number], PlaysRow>;
   private open: Batch | undefined;
   private readonly cache = new Map<number, Map<number, number>>();
 
@@ -38,9 +52,9 @@ export class PlayCountStore {
     this.upsert = this.db.prepare(`INSERT INTO plays (song_id, day, plays)
       SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]' FROM json_each(?) WHERE true
       ON CONFLICT (song_id, day) DO UPDATE SET plays = plays + excluded.plays`);
-    this.since = this.db.prepare(
-      'SELECT song_id, SUM(plays) AS plays FROM plays WHERE day >= ? GROUP BY song_id',
-    );
+    this.db.exec('CREATE INDEX IF NOT EXISTS plays_day ON plays (day, song_id, plays)');
+    this.allTime = this.db.prepare(ALL_PLAYS_SQL);
+    this.since = this.db.prepare(PLAYS_SINCE_SQL);
   }
 
   count(songId: number, now: number): Promise<void> {
@@ -55,7 +69,8 @@ export class PlayCountStore {
     const fromDay = since === undefined ? Number.MIN_SAFE_INTEGER : dayOf(since);
     let counts = this.cache.get(fromDay);
     if (counts === undefined) {
-      counts = new Map(this.since.all(fromDay).map((row) => [row.song_id, row.plays]));
+      const rows = since === undefined ? this.allTime.all() : this.since.all(fromDay);
+      counts = new Map(rows.map((row) => [row.song_id, row.plays]));
       this.cache.set(fromDay, counts);
     }
     return counts;

@@ -14,7 +14,12 @@ const MIGRATIONS = [
      plays BIGINT NOT NULL,
      PRIMARY KEY (song_id, day)
    )`,
+  // 本周最热 reads the plays of the last seven days: by day, not through the whole table.
+  'CREATE INDEX plays_day ON plays (day) INCLUDE (song_id, plays)',
 ];
+export const ALL_PLAYS_SQL = 'SELECT song_id, SUM(plays) AS plays FROM plays GROUP BY song_id';
+export const PLAYS_SINCE_SQL =
+  'SELECT song_id, SUM(plays) AS plays FROM plays WHERE day >= $1 GROUP BY song_id';
 /** Held while migrating, so that processes starting together migrate one after another. */
 const MIGRATION_LOCK = 7_321_104;
 /** How long plays that could not be stored wait before they are tried again. */
@@ -89,10 +94,10 @@ export class PostgresState implements WritableState {
   }
 
   async playCounts(since?: number): Promise<ReadonlyMap<number, number>> {
-    const result = await this.query<{ song_id: string; plays: string }>(
-      'SELECT song_id, SUM(plays) AS plays FROM plays WHERE day >= $1 GROUP BY song_id',
-      [since === undefined ? -2_147_483_648 : dayOf(since)],
-    );
+    const result =
+      since === undefined
+        ? await this.query<{ song_id: string; plays: string }>(ALL_PLAYS_SQL)
+        : await this.query<{ song_id: string; plays: string }>(PLAYS_SINCE_SQL, [dayOf(since)]);
     return new Map(result.rows.map((row) => [Number(row.song_id), Number(row.plays)]));
   }
 

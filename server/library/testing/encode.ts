@@ -69,9 +69,10 @@ export function encodeFile(file: string, format: Format, options: EncodeOptions 
   ]);
 }
 
-export function writeJpeg(file: string, colour = 'teal'): void {
+/** A picture of one colour, JPEG or PNG as the file's extension says. */
+export function writePicture(file: string, size = '80x80', colour = 'teal'): void {
   mkdirSync(path.dirname(file), { recursive: true });
-  ffmpeg(['-f', 'lavfi', '-i', `color=c=${colour}:s=80x80:d=1`, '-frames:v', '1', file]);
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=${colour}:s=${size}:d=1`, '-frames:v', '1', file]);
 }
 
 /** An MP3 made by lame with no tag, then the given ID3v2.3 tag put in front of it. */

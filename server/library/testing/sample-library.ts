@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { encodeFile, lameWithTag, writeJpeg } from './encode.ts';
+import { encodeFile, lameWithTag, writePicture } from './encode.ts';
 import { encodeLegacy } from './legacy-bytes.ts';
 
 /** A small library made with real encoders: every format, tags and their absence, GBK and Big5 tags. */
@@ -41,7 +41,7 @@ export function makeSampleLibrary(dir: string, seconds = 4): void {
     frequency: 659,
     tags: { title: 'Hello', artist: 'Adele', album: '25', date: '2015', genre: 'Pop' },
   });
-  writeJpeg(at('Others', 'folder.jpg'));
+  writePicture(at('Others', 'folder.jpg'));
   encodeFile(at('Others', '아이유 - 좋은 날.opus'), 'opus', { seconds, frequency: 698 });
   encodeFile(at('Others', '宇多田ヒカル - First Love.wav'), 'wav', { seconds, frequency: 784 });
   lameWithTag(
