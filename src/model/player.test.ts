@@ -540,3 +540,47 @@ describe('PlayerInstance shows playing only while something sounds', () => {
     expect(player.isPlaying).toBe(true);
   });
 });
+
+describe('PlayerInstance fields', () => {
+  it('can be read but not written from outside', async () => {
+    const { player } = await startPlayer();
+    const writeAll = (p: PlayerInstance) => {
+      // @ts-expect-error changed only through the player's operations
+      p.isPlaying = true;
+      // @ts-expect-error changed only through the player's operations
+      p.duration = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.position = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.name = '';
+      // @ts-expect-error changed only through the player's operations
+      p.picUrl = '';
+      // @ts-expect-error changed only through the player's operations
+      p.artists = '';
+      // @ts-expect-error changed only through the player's operations
+      p.musicList = [];
+      // @ts-expect-error changed only through the player's operations
+      p.playlist = undefined;
+      // @ts-expect-error changed only through the player's operations
+      p.musicListType = MusicListType.album;
+      // @ts-expect-error changed only through the player's operations
+      p.nowPlayingIdx = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.id = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.isLoading = true;
+      // @ts-expect-error changed only through the player's operations
+      p.isConnecting = true;
+      // @ts-expect-error changed only through the player's operations
+      p.artistIds = '';
+      // @ts-expect-error changed only through the player's operations
+      p.albumId = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.queuePlayMode = QueuePlayMode.random;
+      // @ts-expect-error changed only through the player's operations
+      p.radioSubtitle = '';
+    };
+    expect(() => writeAll(player)).toThrow(TypeError);
+    expect(player.isPlaying).toBe(false);
+  });
+});
