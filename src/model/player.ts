@@ -4,8 +4,6 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Timers } from '../platform/timers.ts';
 import { formatArtistIds } from '../utils/utils.ts';
 import { ChangeNotifier } from '../utils/change-notifier.ts';
-import { mergeCollections, type MergeReport } from './collection-file.ts';
-import * as store from './collections.ts';
 import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
 import { EarlyAddress } from './early-address.ts';
 import { MusicListType, musicListTypeCode, musicListTypeFromCode } from './music-list-type.ts';
@@ -37,8 +35,6 @@ export interface PlayerDeps extends AudioSourceServices {
 export const PLAYER_KEYS = {
   ...QUEUE_KEYS,
   playMode: 'QueuePlayModeKey',
-  collections: 'collectionPlusList',
-  legacyCollections: 'collectionList',
 } as const;
 
 const POSITION_NOTIFY_MS = 1100;
@@ -47,7 +43,7 @@ const LOADING_STATES = new Set(['idle', 'loading', 'buffering']);
 /** Longest time a tap holds the pages' updates back while its song starts. */
 const TAP_HOLD_MS = 500;
 
-/** The one playback object: the queue, the current song, the play mode and the collections. */
+/** The one playback object: the queue, the current song, the play mode, the station and the sleep timer. */
 export class PlayerInstance extends ChangeNotifier {
   // What the pages show, changed only by the player's own operations and reports.
   #isPlaying = false;
@@ -68,8 +64,6 @@ export class PlayerInstance extends ChangeNotifier {
   #queuePlayMode: QueuePlayMode = QueuePlayMode.none;
   #radioSubtitle = DEFAULT_RADIO_SUBTITLE;
   readonly player: AudioPlayer;
-  collectionList: Song[] = [];
-  collectionPlusList: store.CollectionBundle[] = store.defaultBundles();
   private readonly throttler = new Throttle(POSITION_NOTIFY_MS);
   /** Announces position changes; the player's own listeners hear only the rest. */
   readonly positionChannel = new PositionChannel();
@@ -202,7 +196,6 @@ export class PlayerInstance extends ChangeNotifier {
     // Any queue or station handed over from here on is newer than the stored one.
     const generation = this.queueGeneration;
     const prefs = this.deps.preferences;
-    await this._loadCollections(prefs);
     const modeCode = (await prefs.getInt(PLAYER_KEYS.playMode)) ?? 0;
     void this._setQueuePlayModeByCode(modeCode);
     await this._startSession();
@@ -544,65 +537,6 @@ export class PlayerInstance extends ChangeNotifier {
       await this.player.setQueue([]);
     }
     this.notifyListeners();
-  }
-
-  private async _loadCollections(prefs: Preferences): Promise<void> {
-    this.collectionList = store.decodeLegacyList(
-      (await prefs.getString(PLAYER_KEYS.legacyCollections)) ?? '',
-    );
-    const decoded = store.decodeBundles((await prefs.getString(PLAYER_KEYS.collections)) ?? '');
-    if (decoded.bundles) {
-      this.collectionPlusList = decoded.bundles;
-      this.log(`collections: ${decoded.bundles.length}, first "${decoded.bundles[0]?.title ?? ''}"`);
-    } else {
-      this.log(`collections not usable, keeping the default: ${decoded.reason}`);
-    }
-    if (store.shouldMoveLegacy(this.collectionList, this.collectionPlusList)) {
-      this._setCollections(store.moveLegacy(this.collectionList, this.collectionPlusList));
-      this._run('collections save', prefs.setString(PLAYER_KEYS.legacyCollections, ''));
-    }
-  }
-
-  private _apply<R>(outcome: store.Outcome<R>): R {
-    if (outcome.bundles !== this.collectionPlusList) this._setCollections(outcome.bundles);
-    return outcome.result;
-  }
-
-  private _setCollections(bundles: store.CollectionBundle[]): void {
-    this.collectionPlusList = bundles;
-    const text = store.encodeBundles(bundles);
-    this._run('collections save', this.deps.preferences.setString(PLAYER_KEYS.collections, text));
-    this.notifyListeners();
-  }
-
-  collect(song: Song, title: string): 0 | 1 | undefined {
-    return this._apply(store.collect(this.collectionPlusList, song, title));
-  }
-
-  removeFromCollection(title: string, id: number | string): void {
-    this._apply(store.removeFromCollection(this.collectionPlusList, title, id));
-  }
-
-  createCollectionBundle(name: string): 0 | 2 {
-    return this._apply(store.createCollectionBundle(this.collectionPlusList, name));
-  }
-
-  /** 0 renamed, 2 another playlist has that title already. */
-  editCollectionName(oldTitle: string, newTitle: string): 0 | 2 {
-    return this._apply(store.editCollectionName(this.collectionPlusList, oldTitle, newTitle));
-  }
-
-  removeCollectionBundle(title: string): void {
-    this._apply(store.removeCollectionBundle(this.collectionPlusList, title));
-  }
-
-  /** Adds playlists read from a file, keeping every song already here. */
-  importCollections(imported: readonly store.CollectionBundle[]): MergeReport {
-    return this._apply(mergeCollections(this.collectionPlusList, imported));
-  }
-
-  judgeCollectionStatus(id: string): boolean {
-    return store.judgeCollectionStatus(this.collectionPlusList, id);
   }
 
   /** Starts work that nobody waits for; a failure is logged, never left unhandled. */
