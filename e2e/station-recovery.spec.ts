@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumExecutable } from './chromium.ts';
+import { CROSS_PORT_ARGS, chromiumExecutable } from './chromium.ts';
 import {
   answerAction,
   expectSoundPast,
@@ -17,17 +17,7 @@ import { StationServer } from './station-server.ts';
 
 // The station lives on another loopback port, which Chromium's local-network checks would refuse.
 test.use({
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
-    ],
-  },
+  launchOptions: { executablePath: chromiumExecutable(), args: CROSS_PORT_ARGS },
 });
 
 const STATIONS = [
