@@ -91,6 +91,23 @@ export async function watchMediaElement(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until a position read falls from `low` to `high`, checked on one reading: a position that
+ * runs on past the window without being seen in it is refused, however slow the machine.
+ */
+export async function expectPositionWithin(
+  read: () => Promise<number>,
+  low: number,
+  high: number,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const seconds = await read();
+      return seconds >= low && seconds <= high ? 'within' : seconds;
+    })
+    .toBe('within');
+}
+
 /** Seconds played by the element `watchMediaElement` caught; 0 before anything played. */
 export const mediaPosition = (page: Page) =>
   page.evaluate(
