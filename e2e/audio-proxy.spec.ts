@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newestSongs, openTestPage } from './helpers.ts';
+import { expectPositionWithin, newestSongs, openTestPage } from './helpers.ts';
 
 /** What the tests read and drive of the audio engine's harness page. */
 interface Harness {
@@ -149,7 +149,7 @@ test('next and previous follow the loop mode', async ({ page, request }) => {
   await call(page, 'seek', 30_000);
   await expectPlayingFrom(page, 2, 30_000);
   expect(await indexAfter('next')).toBe(2);
-  expect((await reports(page)).position).toBeLessThan(5000);
+  await expectPositionWithin(async () => (await reports(page)).position, 0, 5000);
   await expectPlayingFrom(page, 2);
 });
 

@@ -102,8 +102,8 @@ export async function expectPositionWithin(
 ): Promise<void> {
   await expect
     .poll(async () => {
-      const seconds = await read();
-      return seconds >= low && seconds <= high ? 'within' : seconds;
+      const position = await read();
+      return position >= low && position <= high ? 'within' : position;
     })
     .toBe('within');
 }
