@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mediaTitle, newestRows, newestSongs } from './helpers.ts';
+import { mediaTitle, newestRows, newestSongs, storePreferences } from './helpers.ts';
 
 /**
  * Marks of every audio element the app plays on or loads into (they are never in the document, so
@@ -160,17 +160,7 @@ test('with a crossfade of 3 s the next song fades in while the one before fades 
   const start = songs.findIndex((_, at) => songs.slice(at, at + 2).every((song) => song.id % 97 !== 0));
   await page.goto('/');
   await newestRows(page).first().waitFor();
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vantu-music');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(3, 'crossfadeSeconds');
-          tx.oncomplete = () => resolve(undefined);
-        };
-      }),
-  );
+  await storePreferences(page, { crossfadeSeconds: 3 });
   await page.reload();
   await newestRows(page).nth(start).getByRole('button').first().click();
   await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);

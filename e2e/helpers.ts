@@ -157,6 +157,24 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/** Writes into the app's store, as an earlier run (or an earlier version) left it; the app reads it at its next start. */
+export function storePreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vantu-music');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('preferences').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+        open.onerror = () => reject(new Error(String(open.error)));
+      }),
+    Object.entries(values),
+  );
+}
+
 /** Resolves once a queue is stored, so a reload finds it. */
 export async function queueSaved(page: Page): Promise<void> {
   await expect.poll(() => storedPreference(page, 'musicListType')).toBe(1);
