@@ -173,6 +173,7 @@ export class PlayerInstance extends ChangeNotifier {
     this.earlyAddress = new EarlyAddress(deps.backend, deps.downloadedSongs);
     this.sleepTimer = new SleepTimer({
       now: deps.now ?? Date.now,
+      timers: deps.timers,
       pause: () => this._run('sleep timer pause', this.pause()),
       setVolume: (volume) => this._run('volume', this.player.setVolume(volume)),
       songRemainingMs: () => this._songRemainingMs(),
