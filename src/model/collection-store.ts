@@ -81,8 +81,10 @@ export class CollectionStore extends ChangeNotifier {
     if (this.#early) {
       this.#early.push(change);
       const outcome = change(this.#collectionPlusList);
-      this.#collectionPlusList = outcome.bundles;
-      this.notifyListeners();
+      if (outcome.bundles !== this.#collectionPlusList) {
+        this.#collectionPlusList = outcome.bundles;
+        this.notifyListeners();
+      }
       return outcome.result;
     }
     return this._apply(change);
