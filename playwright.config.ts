@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumExecutable } from './e2e/chromium.ts';
+import { CHROMIUM_ARGS, chromiumExecutable } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 
@@ -21,14 +21,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumExecutable(),
-      // The machine has no network beyond loopback; keep Chromium from reaching for its services.
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -9,18 +9,19 @@ import { tmpdir } from 'node:os';
 import type {} from '../src/harness/app-player-harness.ts';
 import { MusicListType } from '../src/model/music-list-type.ts';
 import { createServer } from '../server/app.ts';
-import { chromiumExecutable } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium.ts';
 import { buildApp } from './bench-app.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vantu-bench-'));
 const server = await createServer({
   dbPath: path.join(dir, 'catalogue.sqlite'),
   staticDir: buildApp(),
+  serveHarness: true,
 });
 const origin = await server.listen(0, '127.0.0.1');
 const browser = await chromium.launch({
   executablePath: chromiumExecutable(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
+  args: CHROMIUM_ARGS,
 });
 const page = await browser.newPage();
 let backendCalls = 0;

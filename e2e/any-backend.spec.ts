@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { createServer, type ReferenceServer } from '../server/app.ts';
-import { chromiumExecutable } from './chromium.ts';
+import { CROSS_PORT_ARGS, chromiumExecutable } from './chromium.ts';
 import { ACTION, homeList, newestRows } from './helpers.ts';
 
 /**
@@ -54,14 +54,7 @@ test.beforeAll(async () => {
   });
   browser = await chromium.launch({
     executablePath: chromiumExecutable(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      `--host-resolver-rules=MAP backend.test 127.0.0.1:${portOf(backendOrigin)}`,
-      // A page on one loopback port may reach another.
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
-    ],
+    args: [...CROSS_PORT_ARGS, `--host-resolver-rules=MAP backend.test 127.0.0.1:${portOf(backendOrigin)}`],
   });
 });
 

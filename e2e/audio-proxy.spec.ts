@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newestSongs, openTestPage } from './helpers.ts';
+import { expectPositionWithin, newestSongs, openTestPage } from './helpers.ts';
 
 /** What the tests read and drive of the audio engine's harness page. */
 interface Harness {
@@ -87,19 +87,20 @@ test('a queue plays through the proxy and a seek past what is buffered is served
   await call(page, 'play');
   await expectPlayingFrom(page, 0);
   const { duration, states } = await reports(page);
-  expect(states.slice(0, 5)).toEqual([
-    'paused/idle',
-    'playing/idle',
-    'playing/loading',
-    'playing/buffering',
-    'playing/ready',
-  ]);
+  // Buffering shows only when the element still lacked data once it had read the song's length,
+  // which depends on how soon the bytes came; it only ever comes between loading and ready.
+  const buffering = states.flatMap((state, i) => (state === 'playing/buffering' ? [i] : []));
+  for (const i of buffering) {
+    expect([states[i - 1], states[i + 1]]).toEqual(['playing/loading', 'playing/ready']);
+  }
+  const shown = states.filter((state) => state !== 'playing/buffering');
+  expect(shown.slice(0, 4)).toEqual(['paused/idle', 'playing/idle', 'playing/loading', 'playing/ready']);
   // On a busy machine the start can stall past the engine's limit, and it loads the stream again:
   // the same cycle once more, never anything else.
-  const reloads = states.slice(5);
-  const cycle = ['playing/loading', 'playing/buffering', 'playing/ready'];
-  expect(reloads).toEqual(reloads.map((_, i) => cycle[i % 3]));
-  expect(reloads.length % 3).toBe(0);
+  const reloads = shown.slice(4);
+  const cycle = ['playing/loading', 'playing/ready'];
+  expect(reloads).toEqual(reloads.map((_, i) => cycle[i % 2]));
+  expect(reloads.length % 2).toBe(0);
   expect(Math.abs((duration ?? 0) - first!.durationMs)).toBeLessThan(1500);
   const requested = await ranges(page);
   expect(requested[0]).toEqual({ songId: String(first!.id), start: 0 });
@@ -149,7 +150,7 @@ test('next and previous follow the loop mode', async ({ page, request }) => {
   await call(page, 'seek', 30_000);
   await expectPlayingFrom(page, 2, 30_000);
   expect(await indexAfter('next')).toBe(2);
-  expect((await reports(page)).position).toBeLessThan(5000);
+  await expectPositionWithin(async () => (await reports(page)).position, 0, 5000);
   await expectPlayingFrom(page, 2);
 });
 

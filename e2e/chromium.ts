@@ -10,3 +10,21 @@ export function chromiumExecutable(): string {
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   }
 }
+
+/**
+ * The flags of every journey's Chromium: audio may start without a gesture, and, since the machine
+ * has no network beyond loopback, Chromium does not reach for its own services.
+ */
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+/** Chromium's local-network checks refuse a page on one loopback port reaching another; these lift them. */
+export const CROSS_PORT_ARGS = [
+  ...CHROMIUM_ARGS,
+  '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
+];

@@ -5,6 +5,7 @@ import {
   newestSongs,
   openHome,
   storedPreference,
+  storePreferences,
   tab,
   toast,
   withoutNotice,
@@ -113,6 +114,29 @@ test('own playlists: create, collect, play, remove a song, rename with its refus
   await openMyPlaylists(page);
   await expect(playlistRow(page, '夜跑')).toHaveText('夜跑1首');
   await expect(playlistRow(page, '我喜欢的音乐')).toHaveText('我喜欢的音乐0首');
+});
+
+test('favourites kept by an earlier version move into an empty 我喜欢的音乐 at the next start', async ({
+  page,
+}) => {
+  const [first, second] = await newestSongs(page.request);
+  await openHome(page);
+  const legacy = [first!, second!].map(({ id, name }) => ({
+    id,
+    name,
+    ar: [],
+    al: { id: 0, name: '', picUrl: '' },
+  }));
+  await storePreferences(page, {
+    collectionList: JSON.stringify(legacy),
+    collectionPlusList: JSON.stringify([{ title: '我喜欢的音乐', list: [] }]),
+  });
+  await page.reload();
+  await expect.poll(() => storedPreference(page, 'collectionList')).toBe('');
+  const stored = JSON.parse(String(await storedPreference(page, 'collectionPlusList'))) as unknown;
+  expect(stored).toEqual([{ title: '我喜欢的音乐', list: legacy }]);
+  await openMyPlaylists(page);
+  await expect(playlistRow(page, '我喜欢的音乐')).toHaveText('我喜欢的音乐2首');
 });
 
 test('playlists exported to a file come back after the site data is cleared; deleting asks first', async ({

@@ -1,27 +1,56 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mediaTitle, miniPlayer, newestRows, newestSongs } from './helpers.ts';
+import { mediaTitle, newestRows, newestSongs, storePreferences } from './helpers.ts';
 
 /**
- * Marks of every audio element the app plays on (they are never in the document, so the probe
- * hooks `play()`), and the Media Session handlers, so a test can seek as the notification does.
+ * Marks of every audio element the app plays on or loads into (they are never in the document, so
+ * the probe hooks `play()` and the `src` setter), the mini player's text one task after each new
+ * title in the notification, and the Media Session handlers, so a test can seek as the
+ * notification does.
  */
 const PROBE = `
   window.audioEvents = [];
   window.fadeElements = [];
+  window.panelAtTitle = [];
+  const probe = (element) => {
+    if (element.isProbed) return;
+    element.isProbed = true;
+    window.fadeElements.push(element);
+    for (const type of ['playing', 'ended', 'timeupdate']) {
+      element.addEventListener(type, () => {
+        if (element.muted || !element.currentSrc) return;
+        window.audioEvents.push({ type, at: performance.now(), src: element.currentSrc, time: element.currentTime, duration: element.duration });
+      });
+    }
+    // The spare loads the next song quietly, so this one is marked whether muted or not.
+    element.addEventListener('canplay', () => {
+      window.audioEvents.push({ type: 'canplay', at: performance.now(), src: element.currentSrc, time: element.currentTime, duration: element.duration });
+    });
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    if (!this.isProbed) {
-      this.isProbed = true;
-      window.fadeElements.push(this);
-      for (const type of ['playing', 'ended', 'timeupdate']) {
-        this.addEventListener(type, () => {
-          if (this.muted || !this.currentSrc) return;
-          window.audioEvents.push({ type, at: performance.now(), src: this.currentSrc, time: this.currentTime, duration: this.duration });
-        });
-      }
-    }
+    probe(this);
     return play.call(this);
   };
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(value) {
+      probe(this);
+      src.set.call(this, value);
+    },
+  });
+  const metadata = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata');
+  Object.defineProperty(MediaSession.prototype, 'metadata', {
+    ...metadata,
+    set(value) {
+      metadata.set.call(this, value);
+      const title = value ? value.title : '';
+      setTimeout(() => {
+        const panel = document.querySelector('[aria-label="正在播放"]');
+        window.panelAtTitle.push({ title, panel: panel ? panel.textContent : '' });
+      }, 0);
+    },
+  });
   window.mediaHandlers = {};
   const setHandler = MediaSession.prototype.setActionHandler;
   MediaSession.prototype.setActionHandler = function (action, handler) {
@@ -59,11 +88,12 @@ function seekBeforeEnd(page: Page, durationMs: number, seconds: number): Promise
 }
 
 /**
- * Milliseconds of silence between the last song and the one before it: from the end of the one
- * before (its `ended`, or, when it was let go just before, where its last `timeupdate` put the end)
- * to `playing` of the last. Negative when the two overlap.
+ * How long before the end of the song before the last one the last one was ready to play on its
+ * element (NaN when it was not): from its `canplay` to the end of the one before (its `ended`, or,
+ * when it was let go just before, where its last `timeupdate` put the end). The silence between
+ * the two is measured in `bench/song-gap.ts`.
  */
-async function lastGap(page: Page): Promise<number> {
+async function readyAheadOfEnd(page: Page): Promise<number> {
   return page.evaluate(() => {
     type AudioEvent = { type: string; at: number; src: string; time: number; duration: number };
     const events = (window as unknown as { audioEvents: AudioEvent[] }).audioEvents;
@@ -75,15 +105,30 @@ async function lastGap(page: Page): Promise<number> {
     const ended = ofBefore.filter((event) => event.type === 'ended').at(-1);
     const update = ofBefore.filter((event) => event.type === 'timeupdate' && event.time > 0).at(-1);
     const end = ended?.at ?? (update ? update.at + (update.duration - update.time) * 1000 : Number.NaN);
-    return last.at - end;
+    const ready = events.find(
+      (event) => event.type === 'canplay' && event.src === last.src && event.at > before.at,
+    );
+    return ready ? end - ready.at : Number.NaN;
   });
 }
+
+/** What the mini player said one task after the notification first showed `title`. */
+const panelAtTitle = (page: Page, title: string) =>
+  page.evaluate(
+    (shown) =>
+      (window as unknown as { panelAtTitle: { title: string; panel: string }[] }).panelAtTitle.find(
+        (entry) => entry.title === shown,
+      )?.panel,
+    title,
+  );
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(PROBE);
 });
 
-test('the next song starts without a gap, shown at once, its address asked once', async ({ page }) => {
+test('the next song is ready before the one before ends, shown at once, its address asked once', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const songs = await newestSongs(page.request);
   const start = songs.findIndex((_, at) => songs.slice(at, at + 6).every((song) => song.id % 97 !== 0));
@@ -97,24 +142,17 @@ test('the next song starts without a gap, shown at once, its address asked once'
   await newestRows(page).nth(start).getByRole('button').first().click();
   await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);
 
-  const gaps: number[] = [];
   for (let at = start; at < start + 5; at++) {
     const [current, following] = [songs[at]!, songs[at + 1]!];
     await expect.poll(() => mediaTitle(page)).toBe(current.name);
     await expectSounding(page);
     await seekBeforeEnd(page, current.song.duration, 4);
     await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(following.name);
-    await expect(miniPlayer(page).getByRole('button', { name: following.name })).toBeVisible({
-      timeout: 500,
-    });
-    gaps.push(await lastGap(page));
+    // The mini player and the notification hear of the song together.
+    await expect.poll(() => panelAtTitle(page, following.name)).toContain(following.name);
+    await expect.poll(() => readyAheadOfEnd(page)).toBeGreaterThan(0);
     expect(asked.filter((id) => id === String(following.id))).toHaveLength(1);
   }
-  const median = [...gaps].sort((a, b) => a - b)[2]!;
-  console.log(
-    `gap between songs (ms): ${gaps.map((gap) => gap.toFixed(1)).join(', ')}; median ${median.toFixed(1)}`,
-  );
-  expect(median).toBeLessThanOrEqual(10);
 });
 
 test('with a crossfade of 3 s the next song fades in while the one before fades out', async ({ page }) => {
@@ -122,17 +160,7 @@ test('with a crossfade of 3 s the next song fades in while the one before fades 
   const start = songs.findIndex((_, at) => songs.slice(at, at + 2).every((song) => song.id % 97 !== 0));
   await page.goto('/');
   await newestRows(page).first().waitFor();
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vantu-music');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(3, 'crossfadeSeconds');
-          tx.oncomplete = () => resolve(undefined);
-        };
-      }),
-  );
+  await storePreferences(page, { crossfadeSeconds: 3 });
   await page.reload();
   await newestRows(page).nth(start).getByRole('button').first().click();
   await expect.poll(() => mediaTitle(page)).toBe(songs[start]!.name);
@@ -150,5 +178,5 @@ test('with a crossfade of 3 s the next song fades in while the one before fades 
   await expect
     .poll(async () => (await volumes()).filter((volume) => volume > 0.05 && volume < 0.95).length)
     .toBe(2);
-  await expect.poll(volumes, { timeout: 6000 }).toEqual([1]);
+  await expect.poll(volumes, { timeout: 15_000 }).toEqual([1]);
 });

@@ -91,6 +91,23 @@ export async function watchMediaElement(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until a position read falls from `low` to `high`, checked on one reading: a position that
+ * runs on past the window without being seen in it is refused, however slow the machine.
+ */
+export async function expectPositionWithin(
+  read: () => Promise<number>,
+  low: number,
+  high: number,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const position = await read();
+      return position >= low && position <= high ? 'within' : position;
+    })
+    .toBe('within');
+}
+
 /** Seconds played by the element `watchMediaElement` caught; 0 before anything played. */
 export const mediaPosition = (page: Page) =>
   page.evaluate(
@@ -137,6 +154,24 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
         open.onerror = () => resolve(undefined);
       }),
     key,
+  );
+}
+
+/** Writes into the app's store, as an earlier run (or an earlier version) left it; the app reads it at its next start. */
+export function storePreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vantu-music');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('preferences').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+        open.onerror = () => reject(new Error(String(open.error)));
+      }),
+    Object.entries(values),
   );
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  expectPositionWithin,
   answerAction,
   backendData,
   mediaPosition,
@@ -59,8 +60,7 @@ test('tapping a line plays from it and highlights it', async ({ page }) => {
   await playFromHome(page, index);
   await openLyrics(page, song.name);
   await lyricList(page).getByText(line.text, { exact: true }).first().click();
-  await expect.poll(() => mediaPosition(page)).toBeGreaterThan(line.at - 0.5);
-  expect(await mediaPosition(page)).toBeLessThan(line.at + 1.5);
+  await expectPositionWithin(() => mediaPosition(page), line.at - 0.5, line.at + 1.5);
   await expect(lyricList(page).locator('[aria-current="true"]')).toHaveText(line.text);
 });
 

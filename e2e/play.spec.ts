@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  expectPositionWithin,
   backendData as data,
   expectPlaying,
   homeTab,
@@ -73,8 +74,8 @@ test('the play page seeks with its slider and the time text follows, playing and
 
   await tapTrackAt(page, 0.5);
   const half = Math.round(max / 2);
-  await expect.poll(async () => (await timeText(page)).position).toBeGreaterThanOrEqual(half - 2);
-  expect((await timeText(page)).position).toBeLessThanOrEqual(half + 3);
+  const position = async () => (await timeText(page)).position;
+  await expectPositionWithin(position, half - 2, half + 3);
   await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(half - 2);
   // Playing on from there: the text keeps counting.
   const afterSeek = (await timeText(page)).position;
@@ -89,8 +90,7 @@ test('the play page seeks with its slider and the time text follows, playing and
   expect((await timeText(page)).position).toBeGreaterThanOrEqual(quarter - 1);
   await playPage(page).getByRole('button', { name: '播放', exact: true }).click();
   await expect.poll(() => playbackState(page)).toBe('playing');
-  await expect.poll(async () => (await timeText(page)).position).toBeGreaterThan(quarter);
-  expect((await timeText(page)).position).toBeLessThan(quarter + 10);
+  await expectPositionWithin(position, quarter + 1, quarter + 10);
   await page.screenshot({ path: 'e2e/artifacts/play-page.png' });
 });
 

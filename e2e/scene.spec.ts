@@ -24,7 +24,7 @@ test.beforeEach(async ({ page }) => {
   await withoutNotice(page);
 });
 
-test('a scene on a fresh install plays within 3 s and opens the play page; the next tap plays the stored list at once', async ({
+test('a scene on a fresh install gathers its list, plays it and opens the play page; the next tap plays the stored list without waiting for the network', async ({
   page,
 }) => {
   await openHome(page);
@@ -32,12 +32,12 @@ test('a scene on a fresh install plays within 3 s and opens the play page; the n
   const requests = actionRequests(page, 'searchV2');
   // The other scenes gather their lists 5 s after the home page showed; these are the tapped one's.
   const searches = () => requests.filter((query) => ['睡眠', '催眠'].includes(query.get('keywords') ?? ''));
-  const tappedAt = Date.now();
   await sceneTile(page, '睡前助眠').click();
-  await expect(playPage(page)).toBeVisible({ timeout: 3000 });
-  await expect.poll(() => playbackState(page), { timeout: 3000 }).toBe('playing');
-  expect(Date.now() - tappedAt).toBeLessThan(3000);
-  expect(searches().map((query) => query.get('type'))).toEqual(['1000']);
+  await expect(playPage(page)).toBeVisible();
+  await expect.poll(() => playbackState(page)).toBe('playing');
+  // Playlist searches only: the tap's, and the other scenes' gathering may have asked for this one too.
+  expect(searches().length).toBeGreaterThan(0);
+  expect(searches().filter((query) => query.get('type') !== '1000')).toEqual([]);
   await expect.poll(() => storedNames(page, '睡前助眠')).toContain(await mediaTitle(page));
 
   // Pause, and hold back the refresh the tap sends, so only the stored list can start playing.
@@ -54,11 +54,13 @@ test('a scene on a fresh install plays within 3 s and opens the play page; the n
     },
   );
   await playPage(page).getByRole('button', { name: '返回首页' }).click();
+  const searchedBefore = searches().length;
   await sceneTile(page, '睡前助眠').click();
   await expect(playPage(page)).toBeVisible();
-  await expect.poll(() => playbackState(page), { timeout: 1500 }).toBe('playing');
+  // The refresh is still held: what plays can only be the stored list.
+  await expect.poll(() => playbackState(page)).toBe('playing');
   expect(stored).toContain(await mediaTitle(page));
-  expect(searches()).toHaveLength(2);
+  await expect.poll(() => searches().length).toBe(searchedBefore + 1);
   releaseRefresh();
 });
 

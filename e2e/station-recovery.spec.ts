@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumExecutable } from './chromium.ts';
+import { CROSS_PORT_ARGS, chromiumExecutable } from './chromium.ts';
 import {
   answerAction,
   expectSoundPast,
@@ -14,20 +14,11 @@ import {
   withoutNotice,
 } from './helpers.ts';
 import { StationServer } from './station-server.ts';
+import { DEFAULT_STATION_KEEP_TRYING_MS } from '../src/platform/audio-stream-recovery.ts';
 
 // The station lives on another loopback port, which Chromium's local-network checks would refuse.
 test.use({
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
-    ],
-  },
+  launchOptions: { executablePath: chromiumExecutable(), args: CROSS_PORT_ARGS },
 });
 
 const STATIONS = [
@@ -60,19 +51,19 @@ async function playStation(page: Page, name: string): Promise<void> {
   await expectSoundPast(page, 1);
 }
 
-/** Resolves with the wall-clock time at which the element's sound began to move on for half a second. */
-function soundMovesOn(page: Page): Promise<number> {
+/** Resolves once the element's sound has moved on for half a second without going back. */
+function soundMovesOn(page: Page): Promise<void> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<void>((resolve) => {
         const media = (window as unknown as { playedMedia: HTMLMediaElement }).playedMedia;
-        let from: { at: number; time: number } | undefined;
+        let from: number | undefined;
         const check = () => {
           if (media.paused) from = undefined;
-          else if (!from || media.currentTime < from.time) from = { at: Date.now(), time: media.currentTime };
-          else if (media.currentTime - from.time >= 0.5) {
+          else if (from === undefined || media.currentTime < from) from = media.currentTime;
+          else if (media.currentTime - from >= 0.5) {
             media.removeEventListener('timeupdate', check);
-            resolve(from.at);
+            resolve();
           }
         };
         media.addEventListener('timeupdate', check);
@@ -102,23 +93,24 @@ for (const { kind, name } of STATIONS) {
         },
       )
       .toBe(2);
+    // How soon the tries come is the recovery policy's, checked on a fake clock in its own tests.
     await station.restore();
-    const backAt = Date.now();
-    const soundAt = await soundMovesOn(page);
-    expect(soundAt - backAt).toBeLessThan(5000);
+    await soundMovesOn(page);
     await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible();
     expect(await violations()).toEqual([]);
   });
 }
 
 test('a station whose host stays away is given up: paused, with one toast naming it', async ({ page }) => {
-  test.setTimeout(120_000);
+  await page.clock.install();
   const [mp3] = STATIONS;
   await playStation(page, mp3!.name);
   const bar = miniPlayer(page).last();
   await station.drop();
   await expect(bar.getByRole('button', { name: '连接中' })).toBeVisible({ timeout: 10_000 });
-  await expect(bar.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 75_000 });
+  // A minute of tries passes on the page's clock: the one due is made, and fails, past the limit.
+  await page.clock.fastForward(DEFAULT_STATION_KEEP_TRYING_MS);
+  await expect(bar.getByRole('button', { name: '播放' })).toBeVisible();
   await expect(toast(page, `《${mp3!.name}》连接不上，已停止播放`)).toBeVisible();
   expect(await playbackState(page)).toBe('paused');
   await expect(page.getByRole('status').filter({ hasText: '暂时无法播放' })).toHaveCount(0);

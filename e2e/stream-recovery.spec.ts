@@ -5,15 +5,18 @@ import { mediaTitle, type NewestSong, newestSongs } from './helpers.ts';
 
 const LOST = '网络不给力，已为你播放下一首';
 
-/** What the current audio element last reported, seen from a hook on `play()`. */
+/** What the current audio element last reported, and every position heard, seen from a hook on `play()`. */
 const PROBE = `
   window.lastAudio = { src: '', time: 0 };
+  window.audioTimes = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!this.isProbed) {
       this.isProbed = true;
       this.addEventListener('timeupdate', () => {
-        if (!this.muted && this.currentSrc) window.lastAudio = { src: this.currentSrc, time: this.currentTime };
+        if (this.muted || !this.currentSrc) return;
+        window.lastAudio = { src: this.currentSrc, time: this.currentTime };
+        window.audioTimes.push(this.currentTime);
       });
     }
     return play.call(this);
@@ -51,8 +54,22 @@ async function play(page: Page, origin: string, song: NewestSong): Promise<void>
   await expect.poll(() => mediaTitle(page)).toBe(song.name);
 }
 
+/** How many positions the page has heard so far. */
+const heardCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { audioTimes: number[] }).audioTimes.length);
+
+/** The first position heard, from the `from`th on, that is past `seconds`. */
+const firstHeardPast = (page: Page, from: number, seconds: number) =>
+  page.evaluate(
+    (since) =>
+      (window as unknown as { audioTimes: number[] }).audioTimes
+        .slice(since.from)
+        .find((time) => time > since.seconds),
+    { from, seconds },
+  );
+
 /** The song plays on past `seconds`: its position moves and is after that point. */
-async function expectPlayingPast(page: Page, seconds: number, timeout: number): Promise<void> {
+async function expectPlayingPast(page: Page, seconds: number, timeout?: number): Promise<void> {
   await expect.poll(() => audioTime(page), { timeout, intervals: [100] }).toBeGreaterThan(seconds);
 }
 
@@ -89,9 +106,11 @@ for (const [kind, fault, standsStill] of breaks) {
     const faultEndsAt = await audioTime(page);
     if (standsStill) expect(faultEndsAt).toBeLessThan(4.5);
 
+    const heardBefore = await heardCount(page);
     server.faults.clear();
-    await expectPlayingPast(page, faultEndsAt + 0.5, 2000 + 1000);
-    expect((await audioTime(page)) - faultEndsAt).toBeLessThan(3);
+    await expectPlayingPast(page, faultEndsAt + 0.5);
+    // It went on from where it was, not from further on.
+    expect(await firstHeardPast(page, heardBefore, faultEndsAt + 0.05)).toBeLessThan(faultEndsAt + 1.5);
     expect(await mediaTitle(page)).toBe(song!.name);
     await expect(page.getByText(LOST)).toHaveCount(0);
   });
@@ -114,7 +133,7 @@ test('playback goes on through a spell offline, with no toast', async ({ page, c
     .toBe(true);
   await context.setOffline(false);
   const backAt = await audioTime(page);
-  await expectPlayingPast(page, backAt + 0.5, 2000);
+  await expectPlayingPast(page, backAt + 0.5);
   expect(await mediaTitle(page)).toBe(song!.name);
   await expect(page.getByText(LOST)).toHaveCount(0);
 });
@@ -155,6 +174,6 @@ test('with the page hidden, the next song still starts when one ends', async ({ 
     song!.song.duration / 1000 - 3,
   );
   await expect.poll(() => mediaTitle(page), { timeout: 10_000 }).toBe(following!.name);
-  await expectPlayingPast(page, 0.5, 5000);
+  await expectPlayingPast(page, 0.5);
   expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
 });

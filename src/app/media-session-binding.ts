@@ -66,7 +66,9 @@ export function bindMediaSession(service: MediaSessionService, player: MediaSess
       shownItem = item;
       service.setMediaItem(item);
     }
-    service.setPlaybackState(item ? (player.isPlaying && !player.isConnecting ? 'playing' : 'paused') : 'none');
+    service.setPlaybackState(
+      item ? (player.isPlaying && !player.isConnecting ? 'playing' : 'paused') : 'none',
+    );
     service.setPosition(player.position, player.duration);
   };
   player.addListener(update);

@@ -1,3 +1,4 @@
+import type { CollectionStore } from '../model/collection-store.ts';
 import type { ConfigInstance } from '../model/config.ts';
 import type { DownloadTasks } from '../model/download-tasks.ts';
 import type { DownloaderInstance } from '../model/downloader.ts';
@@ -9,6 +10,8 @@ import type { UnionAdvertisement } from '../model/union-advertisement.ts';
 /** The keys of the shared objects; the root's createApp registers what each one finds. */
 export const DownloaderKey = registryKey<DownloaderInstance>('DownloaderInstance');
 export const PlayerKey = registryKey<PlayerInstance>('PlayerInstance');
+/** The listener's playlists, the favourites first. */
+export const CollectionsKey = registryKey<CollectionStore>('CollectionStore');
 export const ConfigKey = registryKey<ConfigInstance>('ConfigInstance');
 export const UnionAdvertisementKey = registryKey<UnionAdvertisement>('UnionAdvertisement');
 export const RadioStationsKey = registryKey<RadioStations>('RadioStations');

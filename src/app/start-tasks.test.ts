@@ -12,6 +12,7 @@ interface Faults {
 function setup(faults: Faults = {}) {
   const steps: string[] = [];
   const tasks: StartTasks = {
+    lookUpCollections: () => steps.push('collections'),
     lookUpPlayer: () => steps.push('player'),
     setupAdvertising: async () => {
       await Promise.resolve();
@@ -45,7 +46,7 @@ describe('runStartTasks', () => {
     const { steps, run } = setup();
     await run();
     await settle();
-    expect(steps).toEqual(['player', 'advertising', 'analytics 1.0.0', 'splash']);
+    expect(steps).toEqual(['collections', 'player', 'advertising', 'analytics 1.0.0', 'splash']);
   });
 
   it.each<[string, Faults, boolean]>([

@@ -2,6 +2,8 @@ import type { AppInfo } from '../platform/app-info.ts';
 
 /** What the first page needs from the shared objects and the SDKs; main builds it. */
 export interface StartTasks {
+  /** Looks the playlists up, so they are read (and old favourites moved in) whatever page shows first. */
+  lookUpCollections(): void;
   /** Looks the player up without subscribing: creating it starts restoring the saved queue. */
   lookUpPlayer(): void;
   /** A fresh advertising object's `setupData`, not the shared one. */
@@ -28,6 +30,7 @@ export const ANALYTICS_INIT_FAILED_MESSAGE = '统计SDK初始化失败';
  */
 export async function runStartTasks(tasks: StartTasks, deps: StartDeps): Promise<void> {
   const log = deps.log ?? console.debug;
+  tasks.lookUpCollections();
   tasks.lookUpPlayer();
   try {
     await tasks.setupAdvertising();

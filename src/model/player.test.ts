@@ -468,42 +468,6 @@ describe('PlayerInstance reports', () => {
   });
 });
 
-describe('PlayerInstance collections at start', () => {
-  const favourites = (list: Song[]) => JSON.stringify([{ title: '我喜欢的音乐', list }]);
-
-  it.each([
-    ['moves old favourites into an empty first playlist', favourites([]), [1, 2], ''],
-    ['moves nothing into a first playlist that has songs', favourites([makeSong(5)]), [5], 'kept'],
-    ['brings the default playlist back when "[]" is stored', '[]', [1, 2], ''],
-    ['brings the default playlist back when nothing usable is stored', '{"title":1}', [1, 2], ''],
-  ])('%s', async (_, stored, ids, legacyAfter) => {
-    const legacy = JSON.stringify([makeSong(1), makeSong(2)]);
-    const { player, platform } = await startPlayer({
-      collectionList: legacy,
-      collectionPlusList: stored,
-    });
-    expect(player.collectionPlusList.map((b) => b.title)).toEqual(['我喜欢的音乐']);
-    expect(player.collectionPlusList[0]?.list.map((s) => s.id)).toEqual(ids);
-    const values = platform.preferences.values;
-    expect(values.get('collectionList')).toBe(legacyAfter === 'kept' ? legacy : '');
-    if (legacyAfter === '') {
-      expect(JSON.parse(String(values.get('collectionPlusList')))).toEqual(player.collectionPlusList);
-    }
-  });
-
-  it('saves every change under "collectionPlusList" and notifies', async () => {
-    const { player, platform, notifications } = await startPlayer();
-    expect(player.createCollectionBundle('跑步')).toBe(0);
-    expect(player.collect(makeSong(3), '跑步')).toBe(0);
-    expect(notifications()).toBe(2);
-    expect(JSON.parse(String(platform.preferences.values.get('collectionPlusList')))).toEqual([
-      { title: '我喜欢的音乐', list: [] },
-      { title: '跑步', list: [makeSong(3)] },
-    ]);
-    expect(player.judgeCollectionStatus('3')).toBe(true);
-  });
-});
-
 describe('PlayerInstance shows playing only while something sounds', () => {
   it.each([
     ['a song queue', false],
@@ -538,5 +502,49 @@ describe('PlayerInstance shows playing only while something sounds', () => {
     fake.emitState({ playing: false, processingState: 'idle' });
     await Promise.resolve();
     expect(player.isPlaying).toBe(true);
+  });
+});
+
+describe('PlayerInstance fields', () => {
+  it('can be read but not written from outside', async () => {
+    const { player } = await startPlayer();
+    const writeAll = (p: PlayerInstance) => {
+      // @ts-expect-error changed only through the player's operations
+      p.isPlaying = true;
+      // @ts-expect-error changed only through the player's operations
+      p.duration = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.position = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.name = '';
+      // @ts-expect-error changed only through the player's operations
+      p.picUrl = '';
+      // @ts-expect-error changed only through the player's operations
+      p.artists = '';
+      // @ts-expect-error changed only through the player's operations
+      p.musicList = [];
+      // @ts-expect-error changed only through the player's operations
+      p.playlist = undefined;
+      // @ts-expect-error changed only through the player's operations
+      p.musicListType = MusicListType.album;
+      // @ts-expect-error changed only through the player's operations
+      p.nowPlayingIdx = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.id = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.isLoading = true;
+      // @ts-expect-error changed only through the player's operations
+      p.isConnecting = true;
+      // @ts-expect-error changed only through the player's operations
+      p.artistIds = '';
+      // @ts-expect-error changed only through the player's operations
+      p.albumId = 1;
+      // @ts-expect-error changed only through the player's operations
+      p.queuePlayMode = QueuePlayMode.random;
+      // @ts-expect-error changed only through the player's operations
+      p.radioSubtitle = '';
+    };
+    expect(() => writeAll(player)).toThrow(TypeError);
+    expect(player.isPlaying).toBe(false);
   });
 });

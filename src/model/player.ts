@@ -4,8 +4,6 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Timers } from '../platform/timers.ts';
 import { formatArtistIds } from '../utils/utils.ts';
 import { ChangeNotifier } from '../utils/change-notifier.ts';
-import { mergeCollections, type MergeReport } from './collection-file.ts';
-import * as store from './collections.ts';
 import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
 import { EarlyAddress } from './early-address.ts';
 import { MusicListType, musicListTypeCode, musicListTypeFromCode } from './music-list-type.ts';
@@ -37,8 +35,6 @@ export interface PlayerDeps extends AudioSourceServices {
 export const PLAYER_KEYS = {
   ...QUEUE_KEYS,
   playMode: 'QueuePlayModeKey',
-  collections: 'collectionPlusList',
-  legacyCollections: 'collectionList',
 } as const;
 
 const POSITION_NOTIFY_MS = 1100;
@@ -47,30 +43,27 @@ const LOADING_STATES = new Set(['idle', 'loading', 'buffering']);
 /** Longest time a tap holds the pages' updates back while its song starts. */
 const TAP_HOLD_MS = 500;
 
-/** The one playback object: the queue, the current song, the play mode and the collections. */
+/** The one playback object: the queue, the current song, the play mode, the station and the sleep timer. */
 export class PlayerInstance extends ChangeNotifier {
-  /** The app's intent to play, whatever the audio player is doing. */
-  isPlaying = false;
-  duration = 0;
-  position = 0;
+  // What the pages show, changed only by the player's own operations and reports.
+  #isPlaying = false;
+  #duration = 0;
+  #position = 0;
+  #name = '';
+  #picUrl = '';
+  #artists = '';
+  #musicList: readonly Song[] = [];
+  #playlist: readonly DynamicUrlAudioSource[] | undefined;
+  #musicListType: MusicListType = MusicListType.none;
+  #nowPlayingIdx = 0;
+  #id = 0;
+  #isLoading = false;
+  #isConnecting = false;
+  #artistIds = '';
+  #albumId = 0;
+  #queuePlayMode: QueuePlayMode = QueuePlayMode.none;
+  #radioSubtitle = DEFAULT_RADIO_SUBTITLE;
   readonly player: AudioPlayer;
-  name = '';
-  picUrl = '';
-  artists = '';
-  musicList: Song[] = [];
-  playlist: DynamicUrlAudioSource[] | undefined;
-  musicListType = MusicListType.none;
-  nowPlayingIdx = 0;
-  id = 0;
-  isLoading = false;
-  /** The stream broke while meant to play and is being tried again: nothing sounds meanwhile. */
-  isConnecting = false;
-  artistIds = '';
-  albumId = 0;
-  queuePlayMode = QueuePlayMode.none;
-  radioSubtitle = DEFAULT_RADIO_SUBTITLE;
-  collectionList: Song[] = [];
-  collectionPlusList: store.CollectionBundle[] = store.defaultBundles();
   private readonly throttler = new Throttle(POSITION_NOTIFY_MS);
   /** Announces position changes; the player's own listeners hear only the rest. */
   readonly positionChannel = new PositionChannel();
@@ -82,6 +75,79 @@ export class PlayerInstance extends ChangeNotifier {
   /** Whether a queue is being handed to the audio player (its index reports are ignored meanwhile). */
   get isSettingSource(): boolean {
     return this.settingSource;
+  }
+
+  /** The app's intent to play, whatever the audio player is doing. */
+  get isPlaying(): boolean {
+    return this.#isPlaying;
+  }
+
+  /** Length of the current item as the audio player reports it; 0 until reported. */
+  get duration(): number {
+    return this.#duration;
+  }
+
+  get position(): number {
+    return this.#position;
+  }
+
+  get name(): string {
+    return this.#name;
+  }
+
+  get picUrl(): string {
+    return this.#picUrl;
+  }
+
+  get artists(): string {
+    return this.#artists;
+  }
+
+  /** The queue. */
+  get musicList(): readonly Song[] {
+    return this.#musicList;
+  }
+
+  /** The audio player's queue: one source per song of `musicList`, in the same order. */
+  get playlist(): readonly DynamicUrlAudioSource[] | undefined {
+    return this.#playlist;
+  }
+
+  get musicListType(): MusicListType {
+    return this.#musicListType;
+  }
+
+  get nowPlayingIdx(): number {
+    return this.#nowPlayingIdx;
+  }
+
+  get id(): number {
+    return this.#id;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  /** The stream broke while meant to play and is being tried again: nothing sounds meanwhile. */
+  get isConnecting(): boolean {
+    return this.#isConnecting;
+  }
+
+  get artistIds(): string {
+    return this.#artistIds;
+  }
+
+  get albumId(): number {
+    return this.#albumId;
+  }
+
+  get queuePlayMode(): QueuePlayMode {
+    return this.#queuePlayMode;
+  }
+
+  get radioSubtitle(): string {
+    return this.#radioSubtitle;
   }
 
   /** Resolves once the stored queue (or station) has been put back. */
@@ -107,6 +173,7 @@ export class PlayerInstance extends ChangeNotifier {
     this.earlyAddress = new EarlyAddress(deps.backend, deps.downloadedSongs);
     this.sleepTimer = new SleepTimer({
       now: deps.now ?? Date.now,
+      timers: deps.timers,
       pause: () => this._run('sleep timer pause', this.pause()),
       setVolume: (volume) => this._run('volume', this.player.setVolume(volume)),
       songRemainingMs: () => this._songRemainingMs(),
@@ -118,7 +185,7 @@ export class PlayerInstance extends ChangeNotifier {
     const order = playerOrderFor(QueuePlayMode.none);
     this._run('shuffle', this.player.setShuffleModeEnabled(order.shuffle));
     this._run('loop mode', this.player.setLoopMode(order.loop));
-    this.musicListType = MusicListType.none;
+    this.#musicListType = MusicListType.none;
     this.player.onDuration((ms) => this._onDuration(ms));
     this.player.onCurrentIndex((index) => this._onCurrentIndex(index));
     this.player.onPosition((ms) => this._onPosition(ms));
@@ -130,7 +197,6 @@ export class PlayerInstance extends ChangeNotifier {
     // Any queue or station handed over from here on is newer than the stored one.
     const generation = this.queueGeneration;
     const prefs = this.deps.preferences;
-    await this._loadCollections(prefs);
     const modeCode = (await prefs.getInt(PLAYER_KEYS.playMode)) ?? 0;
     void this._setQueuePlayModeByCode(modeCode);
     await this._startSession();
@@ -180,8 +246,8 @@ export class PlayerInstance extends ChangeNotifier {
       return;
     }
     const decoded = decodeStoredQueue(text);
-    this.musicList = decoded ?? [];
-    if (decoded !== undefined) this.musicListType = musicListTypeFromCode(typeCode);
+    this.#musicList = decoded ?? [];
+    if (decoded !== undefined) this.#musicListType = musicListTypeFromCode(typeCode);
     if (decoded && decoded.length > 0 && this.musicListType === MusicListType.album) {
       await this.setMusicList(decoded, MusicListType.album, index);
       const queue = this.musicList;
@@ -200,14 +266,14 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _onDuration(ms: number | undefined): void {
-    this.duration = ms ?? 0;
+    this.#duration = ms ?? 0;
     this.notifyListeners();
   }
 
   private _onCurrentIndex(index: number | undefined): void {
     if (this.settingSource) return;
     if ((index ?? 0) !== this.nowPlayingIdx) this.sleepTimer.onSongEnded();
-    this.nowPlayingIdx = index ?? 0;
+    this.#nowPlayingIdx = index ?? 0;
     if (this.musicListType === MusicListType.album) this._showCurrentSong();
     this.notifyListeners();
   }
@@ -218,7 +284,7 @@ export class PlayerInstance extends ChangeNotifier {
       this._run('pause', this.player.pause());
       return;
     }
-    this.position = ms;
+    this.#position = ms;
     this.throttler.run(() => this.positionChannel.announce());
     this.sleepTimer.onPosition();
   }
@@ -248,8 +314,8 @@ export class PlayerInstance extends ChangeNotifier {
     const isLoading = this.isPlaying && LOADING_STATES.has(state.processingState);
     const isConnecting = this.isPlaying && state.isReconnecting === true;
     let changed = isLoading !== this.isLoading || isConnecting !== this.isConnecting;
-    this.isLoading = isLoading;
-    this.isConnecting = isConnecting;
+    this.#isLoading = isLoading;
+    this.#isConnecting = isConnecting;
     if (this.musicListType === MusicListType.album) {
       if (state.processingState === 'buffering') {
         this._showCurrentSong();
@@ -263,9 +329,9 @@ export class PlayerInstance extends ChangeNotifier {
 
   /** The audio player gave up by itself (a silent station, a queue where nothing plays): paused. */
   private _onStopped(): void {
-    this.isPlaying = false;
-    this.isLoading = false;
-    this.isConnecting = false;
+    this.#isPlaying = false;
+    this.#isLoading = false;
+    this.#isConnecting = false;
     this._releaseTapHold();
     this.notifyListeners();
   }
@@ -274,16 +340,16 @@ export class PlayerInstance extends ChangeNotifier {
   async setMusicList(list: readonly Song[], type: MusicListType, index: number): Promise<void> {
     const queue = queueableSongs(list, index);
     const generation = ++this.queueGeneration;
-    this.musicListType = type;
-    this.nowPlayingIdx = queue.index;
-    this.musicList = queue.songs;
+    this.#musicListType = type;
+    this.#nowPlayingIdx = queue.index;
+    this.#musicList = queue.songs;
     this.setInfo();
     const sources = queue.songs.map((song) => new DynamicUrlAudioSource(song.id, song, this.deps));
     const chosen = sources[queue.index];
     const early = chosen ? this.earlyAddress.take(chosen.id) : undefined;
     if (early) chosen?.adoptAnswer(early);
     else this.earlyAddress.drop();
-    this.playlist = sources;
+    this.#playlist = sources;
     this.settingSource = true;
     await this.player.setQueue(sources);
     // A newer queue was handed over meanwhile: its call owns the flag and the seek.
@@ -308,12 +374,12 @@ export class PlayerInstance extends ChangeNotifier {
 
   /** Sets every field that describes the current item; a station is an item without a song. */
   private _show(song: Song | undefined, stationTitle = ''): void {
-    this.name = song ? (songName(song) ?? '') : stationTitle;
-    this.picUrl = song ? songPicUrl(song) : '';
-    this.artists = song ? songArtists(song) : '';
-    this.id = song && typeof song.id === 'number' ? song.id : 0;
-    this.artistIds = song ? formatArtistIds(song.ar) : '';
-    this.albumId = song ? songAlbumId(song) : 0;
+    this.#name = song ? (songName(song) ?? '') : stationTitle;
+    this.#picUrl = song ? songPicUrl(song) : '';
+    this.#artists = song ? songArtists(song) : '';
+    this.#id = song && typeof song.id === 'number' ? song.id : 0;
+    this.#artistIds = song ? formatArtistIds(song.ar) : '';
+    this.#albumId = song ? songAlbumId(song) : 0;
   }
 
   /**
@@ -355,7 +421,7 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   playList(): void {
-    this.isPlaying = true;
+    this.#isPlaying = true;
     this._run('play', this.player.play());
     this.notifyListeners();
   }
@@ -375,7 +441,7 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private _move(what: string, moved: Promise<void>): void {
-    this.isPlaying = true;
+    this.#isPlaying = true;
     this._run(
       what,
       moved.then(() => this.player.play()),
@@ -384,20 +450,20 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   async pause(): Promise<void> {
-    this.isPlaying = false;
+    this.#isPlaying = false;
     this._releaseTapHold();
     this.notifyListeners();
     await this.player.pause();
   }
 
   async resume(): Promise<void> {
-    this.isPlaying = true;
+    this.#isPlaying = true;
     await this.player.play();
     this.notifyListeners();
   }
 
   async stop(): Promise<void> {
-    this.isPlaying = false;
+    this.#isPlaying = false;
     await this.player.stop();
     this.notifyListeners();
   }
@@ -412,7 +478,7 @@ export class PlayerInstance extends ChangeNotifier {
 
   async _setQueuePlayModeByCode(code: number): Promise<void> {
     const mode = queuePlayModeFromCode(code);
-    this.queuePlayMode = mode;
+    this.#queuePlayMode = mode;
     this.notifyListeners();
     const order = playerOrderFor(mode);
     try {
@@ -441,20 +507,20 @@ export class PlayerInstance extends ChangeNotifier {
     this._run('radio save', prefs.setString(RADIO_KEYS.url, url));
     this._run('radio save', prefs.setString(RADIO_KEYS.title, title));
     this._run('radio save', prefs.setString(RADIO_KEYS.subtitle, subtitle));
-    this.musicListType = MusicListType.radio;
+    this.#musicListType = MusicListType.radio;
     this._run('radio save', prefs.setInt(PLAYER_KEYS.musicListType, musicListTypeCode(MusicListType.radio)));
     this.stored.forget();
     // A queue still being handed over must not take the player back from the station.
     const generation = ++this.queueGeneration;
-    this.musicList = [];
-    this.playlist = undefined;
-    this.isPlaying = false;
+    this.#musicList = [];
+    this.#playlist = undefined;
+    this.#isPlaying = false;
     // The old stream is stopped before the station loads, so its late stop cannot silence the new one.
     await this.stop().catch((error: unknown) => this.log(`stop failed: ${String(error)}`));
     // A newer station or queue handed over meanwhile wins.
     if (generation !== this.queueGeneration) return;
     this._show(undefined, title);
-    this.radioSubtitle = subtitle;
+    this.#radioSubtitle = subtitle;
     const station = radioSource(url, title, subtitle);
     // The media item keeps the station's own address; only the stream may come another way.
     const source = station && { ...station, url: this.deps.stationAddress?.(station.url) ?? station.url };
@@ -464,7 +530,7 @@ export class PlayerInstance extends ChangeNotifier {
       if (generation !== this.queueGeneration) return;
       if (autoPlay) {
         this._run('play', this.player.play());
-        this.isPlaying = true;
+        this.#isPlaying = true;
       }
     } else {
       this.log(`radio address is not playable: ${url}`);
@@ -472,65 +538,6 @@ export class PlayerInstance extends ChangeNotifier {
       await this.player.setQueue([]);
     }
     this.notifyListeners();
-  }
-
-  private async _loadCollections(prefs: Preferences): Promise<void> {
-    this.collectionList = store.decodeLegacyList(
-      (await prefs.getString(PLAYER_KEYS.legacyCollections)) ?? '',
-    );
-    const decoded = store.decodeBundles((await prefs.getString(PLAYER_KEYS.collections)) ?? '');
-    if (decoded.bundles) {
-      this.collectionPlusList = decoded.bundles;
-      this.log(`collections: ${decoded.bundles.length}, first "${decoded.bundles[0]?.title ?? ''}"`);
-    } else {
-      this.log(`collections not usable, keeping the default: ${decoded.reason}`);
-    }
-    if (store.shouldMoveLegacy(this.collectionList, this.collectionPlusList)) {
-      this._setCollections(store.moveLegacy(this.collectionList, this.collectionPlusList));
-      this._run('collections save', prefs.setString(PLAYER_KEYS.legacyCollections, ''));
-    }
-  }
-
-  private _apply<R>(outcome: store.Outcome<R>): R {
-    if (outcome.bundles !== this.collectionPlusList) this._setCollections(outcome.bundles);
-    return outcome.result;
-  }
-
-  private _setCollections(bundles: store.CollectionBundle[]): void {
-    this.collectionPlusList = bundles;
-    const text = store.encodeBundles(bundles);
-    this._run('collections save', this.deps.preferences.setString(PLAYER_KEYS.collections, text));
-    this.notifyListeners();
-  }
-
-  collect(song: Song, title: string): 0 | 1 | undefined {
-    return this._apply(store.collect(this.collectionPlusList, song, title));
-  }
-
-  removeFromCollection(title: string, id: number | string): void {
-    this._apply(store.removeFromCollection(this.collectionPlusList, title, id));
-  }
-
-  createCollectionBundle(name: string): 0 | 2 {
-    return this._apply(store.createCollectionBundle(this.collectionPlusList, name));
-  }
-
-  /** 0 renamed, 2 another playlist has that title already. */
-  editCollectionName(oldTitle: string, newTitle: string): 0 | 2 {
-    return this._apply(store.editCollectionName(this.collectionPlusList, oldTitle, newTitle));
-  }
-
-  removeCollectionBundle(title: string): void {
-    this._apply(store.removeCollectionBundle(this.collectionPlusList, title));
-  }
-
-  /** Adds playlists read from a file, keeping every song already here. */
-  importCollections(imported: readonly store.CollectionBundle[]): MergeReport {
-    return this._apply(mergeCollections(this.collectionPlusList, imported));
-  }
-
-  judgeCollectionStatus(id: string): boolean {
-    return store.judgeCollectionStatus(this.collectionPlusList, id);
   }
 
   /** Starts work that nobody waits for; a failure is logged, never left unhandled. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../testing/fake-platform.ts';
 import { SleepTimer, fadeVolume, nextTickMs } from './sleep-timer.ts';
 
 function makeTimer(song: { remainingMs?: number } = {}) {
   const calls = { pauses: 0, volumes: [] as number[], scheduleChanges: 0 };
   const timer = new SleepTimer({
     now: () => Date.now(),
+    timers: createFakePlatform().timers,
     pause: () => calls.pauses++,
     setVolume: (volume) => calls.volumes.push(volume),
     songRemainingMs: () => song.remainingMs,

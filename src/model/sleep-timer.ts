@@ -1,3 +1,4 @@
+import type { Timers } from '../platform/timers.ts';
 import { ChangeNotifier } from '../utils/change-notifier.ts';
 
 /** The volume falls to silence over this last stretch before the pause. */
@@ -27,6 +28,7 @@ export function nextTickMs(remainingMs: number): number {
 
 export interface SleepTimerHooks {
   now: () => number;
+  timers: Timers;
   pause: () => void;
   setVolume: (volume: number) => void;
   /** Time left in the song playing, or undefined when what plays has no end (a station, nothing). */
@@ -49,7 +51,7 @@ export class SleepTimer extends ChangeNotifier {
   private deadline: number | undefined;
   private untilSongEnd = false;
   private isWaitingForSongEnd = false;
-  private tick: ReturnType<typeof setTimeout> | undefined;
+  private tick: unknown;
   private shownSeconds = 0;
   private volume = 1;
   private lastDurationMs = 0;
@@ -116,7 +118,7 @@ export class SleepTimer extends ChangeNotifier {
     this._announceSecond();
     if (remaining > 0) {
       this._setVolume(this.untilSongEnd ? 1 : fadeVolume(remaining));
-      this.tick = setTimeout(() => this._onTick(), nextTickMs(remaining));
+      this.tick = this.hooks.timers.setTimeout(() => this._onTick(), nextTickMs(remaining));
       return;
     }
     const songLeft = this.hooks.songRemainingMs();
@@ -160,7 +162,7 @@ export class SleepTimer extends ChangeNotifier {
   }
 
   private _clearTick(): void {
-    clearTimeout(this.tick);
+    if (this.tick !== undefined) this.hooks.timers.clearTimeout(this.tick);
     this.tick = undefined;
   }
 }

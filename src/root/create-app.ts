@@ -3,6 +3,7 @@ import { bindCrossfade } from '../app/player-bindings.ts';
 import { bindMediaSession } from '../app/media-session-binding.ts';
 import { settings } from '../app/settings.ts';
 import {
+  CollectionsKey,
   ConfigKey,
   DownloaderKey,
   DownloadTasksKey,
@@ -13,6 +14,7 @@ import {
 import type { ShellServices } from '../app/shell-services.tsx';
 import type { StartTasks } from '../app/start-tasks.ts';
 import { createUiServices, type AppUi, type UiServices } from '../app/ui-services.tsx';
+import { CollectionStore } from '../model/collection-store.ts';
 import { ConfigInstance } from '../model/config.ts';
 import { DownloadTasks } from '../model/download-tasks.ts';
 import { downloadedSongs } from '../model/downloaded-songs.ts';
@@ -56,6 +58,7 @@ export function createApp(platform: Platform, baseAddress = backendAddress()): A
   const ui = createUiServices();
   const registry = createAppRegistry(platform, api, ui);
   const startTasks: StartTasks = {
+    lookUpCollections: () => void registry.lookup(CollectionsKey),
     lookUpPlayer: () => void registry.lookup(PlayerKey),
     // The first page registers through an advertising object of its own, not the shared one.
     setupAdvertising: () => new UnionAdvertisement(platform.advertising, settings.advertising).setupData(),
@@ -117,6 +120,10 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
     bindPlaybackErrors(platform.audioPlayer, player, { toast, isOnline: () => navigator.onLine });
     return player;
   });
+  registry.register(
+    CollectionsKey,
+    () => new CollectionStore({ preferences: platform.preferences, log: defaultLog }),
+  );
   registry.register(
     ConfigKey,
     () =>

@@ -2,7 +2,7 @@ import { DeleteOutline, MoreOutline } from 'antd-mobile-icons';
 import { useCallback, useState } from 'react';
 import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import type { Song } from '../../utils/song.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { DownloadControl } from '../../widgets/download_control/DownloadControl.tsx';
@@ -17,14 +17,14 @@ const NO_SONGS: readonly Song[] = [];
 
 /** One playlist's songs; its menu renames or deletes it. */
 export function CollectionDetailPagePage({ title: openedTitle }: { title: string }) {
-  const player = useLookup(PlayerKey);
+  const collections = useLookup(CollectionsKey);
   const [title, setTitle] = useState(openedTitle);
   const [isMenuOpen, setMenuOpen] = useState(false);
   const navigator = useNavigator();
   const entryId = usePageEntryId();
   const songs = useWatch(
-    PlayerKey,
-    (p) => bundleTitled(p.collectionPlusList, title)?.list ?? NO_SONGS,
+    CollectionsKey,
+    (c) => bundleTitled(c.collectionPlusList, title)?.list ?? NO_SONGS,
     Object.is,
   );
   const playSongs = usePlaySongs('collection');
@@ -36,14 +36,14 @@ export function CollectionDetailPagePage({ title: openedTitle }: { title: string
           type="button"
           className="collection-detail-bin"
           aria-label="移出歌单"
-          onClick={() => player.removeFromCollection(title, song.id ?? '')}
+          onClick={() => collections.removeFromCollection(title, song.id ?? '')}
         >
           <DeleteOutline aria-hidden="true" />
         </button>
         <DownloadControl song={song} />
       </>
     ),
-    [player, title],
+    [collections, title],
   );
   return (
     <PageFrame

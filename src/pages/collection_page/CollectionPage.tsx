@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup, useSelected, useWatch } from '../../app/registry-context.tsx';
 import { settings } from '../../app/settings.ts';
-import { ConfigKey, PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey, ConfigKey, PlayerKey } from '../../app/shared-objects.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { CreatePlaylistDialog } from '../../widgets/collection_panel/CreatePlaylistDialog.tsx';
 import { useKeepCollections } from '../../widgets/collection_panel/use-keep-collections.ts';
@@ -54,7 +54,7 @@ function SettingsButton() {
 /** The personal centre's page: the listener's playlists, with the timer and the settings. */
 export function CollectionPage() {
   const navigator = useNavigator();
-  const bundles = useWatch(PlayerKey, (p) => p.collectionPlusList, Object.is);
+  const bundles = useWatch(CollectionsKey, (c) => c.collectionPlusList, Object.is);
   const [isCreating, setCreating] = useState(false);
   const [isMenuOpen, setMenuOpen] = useState(false);
   useKeepCollections();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useLookup } from '../../app/registry-context.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { RenameDialog } from './RenameDialog.tsx';
 
@@ -16,7 +16,7 @@ interface PlaylistMenuProps {
 
 /** "修改歌单名" and "删除歌单"; deleting asks first, since a playlist exists nowhere else. */
 export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenuProps) {
-  const player = useLookup(PlayerKey);
+  const collections = useLookup(CollectionsKey);
   const { showToast, showConfirmationDialog } = useUiServices();
   const navigator = useNavigator();
   // Set once: what the listener typed stays while the page is open.
@@ -32,7 +32,7 @@ export function PlaylistMenu({ title, isOpen, onClose, onRenamed }: PlaylistMenu
       confirm: '删除',
       onCancel: () => undefined,
       onConfirm: () => {
-        player.removeCollectionBundle(title);
+        collections.removeCollectionBundle(title);
         showToast(`已删除歌单:${title}`);
         navigator.pop();
       },

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useLookup } from '../../app/registry-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { decodeCollectionFile, encodeCollectionFile } from '../../model/collection-file.ts';
 import { exportFileName } from './collection-page-rules.ts';
@@ -24,14 +24,14 @@ function saveFile(name: string, text: string): void {
  * file back, adding what it holds to what is here.
  */
 export function PlaylistTransferMenu({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
-  const player = useLookup(PlayerKey);
+  const collections = useLookup(CollectionsKey);
   const { showToast } = useUiServices();
   const { log = console.debug } = useShellServices();
   const inputRef = useRef<HTMLInputElement>(null);
   useBackLayer(isOpen, onClose);
 
   const exportAll = () => {
-    saveFile(exportFileName(new Date()), encodeCollectionFile(player.collectionPlusList, new Date()));
+    saveFile(exportFileName(new Date()), encodeCollectionFile(collections.collectionPlusList, new Date()));
     onClose();
   };
 
@@ -41,7 +41,7 @@ export function PlaylistTransferMenu({ isOpen, onClose }: { isOpen: boolean; onC
       showToast(decoded.error);
       return;
     }
-    const report = player.importCollections(decoded.bundles);
+    const report = collections.importCollections(decoded.bundles);
     log(`导入歌单 ${file.name}: ${JSON.stringify(report)}`);
     showToast(
       report.playlistsAdded + report.songsAdded === 0

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLookup } from '../../app/registry-context.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import { validatePlaylistName } from '../../widgets/collection_panel/playlist-name.ts';
 import { PlaylistNameDialog } from '../../widgets/collection_panel/PlaylistNameDialog.tsx';
 
@@ -14,7 +14,7 @@ interface RenameDialogProps {
 
 /** "编辑歌单名称": a name that another playlist has is refused, so neither becomes unreachable. */
 export function RenameDialog({ title, text, onTextChange, onClose }: RenameDialogProps) {
-  const player = useLookup(PlayerKey);
+  const collections = useLookup(CollectionsKey);
   const [error, setError] = useState<string>();
   const [isVisible, setVisible] = useState(true);
   const [renamedTo, setRenamedTo] = useState<string>();
@@ -22,7 +22,7 @@ export function RenameDialog({ title, text, onTextChange, onClose }: RenameDialo
   const confirm = () => {
     const check = validatePlaylistName(text);
     if (!check.isValid) return setError(check.error);
-    if (player.editCollectionName(title, check.name) === 2) return setError('歌单名已存在');
+    if (collections.editCollectionName(title, check.name) === 2) return setError('歌单名已存在');
     setRenamedTo(check.name);
     setVisible(false);
   };

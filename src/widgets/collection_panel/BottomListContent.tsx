@@ -2,7 +2,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { useId, useRef, useState, type TouchEvent } from 'react';
 import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import type { Song } from '../../utils/song.ts';
 import { CoverImage, PLACEHOLDER_IMAGE } from '../play_music_panel/CoverImage.tsx';
 import { collectSheetRows } from './collect-sheet-rows.ts';
@@ -23,8 +23,8 @@ const CLOSE_DRAG_STEP = 5;
 
 /** The content of the collect sheet: the listener's playlists, and a way to add one. */
 export function BottomListContent({ title, song, maxHeight, isOpen, onClose }: BottomListContentProps) {
-  const player = useLookup(PlayerKey);
-  const bundles = useWatch(PlayerKey, (p) => p.collectionPlusList, Object.is);
+  const collections = useLookup(CollectionsKey);
+  const bundles = useWatch(CollectionsKey, (c) => c.collectionPlusList, Object.is);
   const titleId = useId();
   const [isCreating, setCreating] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
@@ -45,7 +45,7 @@ export function BottomListContent({ title, song, maxHeight, isOpen, onClose }: B
   };
 
   const collectInto = (bundleTitle: string) => {
-    player.collect(song, bundleTitle);
+    collections.collect(song, bundleTitle);
     onClose();
   };
 

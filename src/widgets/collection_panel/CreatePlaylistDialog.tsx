@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLookup } from '../../app/registry-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { validatePlaylistName } from './playlist-name.ts';
 import { PlaylistNameDialog } from './PlaylistNameDialog.tsx';
@@ -11,7 +11,7 @@ import { PlaylistNameDialog } from './PlaylistNameDialog.tsx';
  * Mounted while it shows, so every opening starts with an empty field.
  */
 export function CreatePlaylistDialog({ onClose }: { onClose: () => void }) {
-  const player = useLookup(PlayerKey);
+  const collections = useLookup(CollectionsKey);
   const { showToast } = useUiServices();
   const { log = console.debug } = useShellServices();
   const [text, setText] = useState('');
@@ -25,7 +25,7 @@ export function CreatePlaylistDialog({ onClose }: { onClose: () => void }) {
       return;
     }
     log(`创建歌单：${check.name}`);
-    if (player.createCollectionBundle(check.name) === 2) showToast('歌单名已存在');
+    if (collections.createCollectionBundle(check.name) === 2) showToast('歌单名已存在');
     setVisible(false);
   };
 

@@ -1,6 +1,6 @@
 import { HeartFill, HeartOutline } from 'antd-mobile-icons';
 import { useWatch } from '../../app/registry-context.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
 import './song-heart.css';
@@ -12,15 +12,15 @@ interface SongHeartProps {
 
 /**
  * The heart of a song row: red when the song is in any playlist, grey otherwise. It asks again on
- * each of the player's notifications but renders only when its own answer changes, so collecting
+ * each change of the playlists but renders only when its own answer changes, so collecting
  * anywhere turns every heart of that song red at once and leaves the other rows alone.
  */
 export function SongHeart({ song, className }: SongHeartProps) {
   const { showCollectSheet } = useUiServices();
   const idText = songIdText(song);
   const isCollected = useWatch(
-    PlayerKey,
-    (player) => idText !== undefined && player.judgeCollectionStatus(idText),
+    CollectionsKey,
+    (collections) => idText !== undefined && collections.judgeCollectionStatus(idText),
   );
   return (
     <button

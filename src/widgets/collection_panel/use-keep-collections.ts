@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useWatch } from '../../app/registry-context.tsx';
-import { PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { hasListenerPlaylists } from '../../model/collections.ts';
 
@@ -12,7 +12,9 @@ let hasAsked = false;
  */
 export function useKeepCollections(): void {
   const { log = console.debug } = useShellServices();
-  const hasPlaylists = useWatch(PlayerKey, (player) => hasListenerPlaylists(player.collectionPlusList));
+  const hasPlaylists = useWatch(CollectionsKey, (collections) =>
+    hasListenerPlaylists(collections.collectionPlusList),
+  );
   useEffect(() => {
     if (!hasPlaylists || hasAsked || !navigator.storage?.persist) return;
     hasAsked = true;

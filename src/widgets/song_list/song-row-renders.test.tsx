@@ -3,9 +3,10 @@ import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegistryProvider } from '../../app/registry-context.tsx';
-import { DownloaderKey, PlayerKey } from '../../app/shared-objects.ts';
+import { CollectionsKey, DownloaderKey, PlayerKey } from '../../app/shared-objects.ts';
 import { ShellServicesContext, type ShellServices } from '../../app/shell-services.tsx';
 import { createUiServices, UiServicesProvider } from '../../app/ui-services.tsx';
+import { CollectionStore } from '../../model/collection-store.ts';
 import { DownloaderInstance } from '../../model/downloader.ts';
 import { MusicListType } from '../../model/music-list-type.ts';
 import { PlayerInstance } from '../../model/player.ts';
@@ -42,6 +43,7 @@ const ignore = () => undefined;
 
 let root: Root;
 let player: PlayerInstance;
+let collections: CollectionStore;
 let platform: ReturnType<typeof createFakePlatform>;
 const renders: number[] = [];
 
@@ -50,9 +52,12 @@ beforeEach(async () => {
   platform = createFakePlatform({ preferences });
   player = new PlayerInstance(platform);
   await player.whenRestored;
+  collections = new CollectionStore({ preferences, log: ignore });
+  await collections.whenLoaded;
   const registry = new Registry();
   registry.register(DownloaderKey, () => new DownloaderInstance(preferences, ignore));
   registry.register(PlayerKey, () => player);
+  registry.register(CollectionsKey, () => collections);
   const songs = Array.from({ length: ROWS }, (_, index) => songAt(index));
   await player.setMusicList(songs, MusicListType.album, 0);
   player.playList();
@@ -99,7 +104,7 @@ describe('song rows with 200 mounted and the first song playing', () => {
 
   it('render only the rows of the song that was collected', async () => {
     await act(async () => {
-      player.collect(songAt(6), '我喜欢的音乐');
+      collections.collect(songAt(6), '我喜欢的音乐');
       await Promise.resolve();
     });
     expect([...new Set(renders)].sort((a, b) => a - b)).toEqual([6, 150]);
