@@ -147,7 +147,23 @@ const settle = (page: Page) =>
       ),
   );
 
-/** The home page with its rows, the pushed pages' chunks fetched by the preload, and nothing running. */
+/** Resolves once the page has fetched nothing new for 1.5 s: the idle preload of the pages has ended. */
+// A string, so the bundler's function names do not reach the page.
+const networkQuiet = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    let seen = -1;
+    const check = () => {
+      const count = performance.getEntriesByType('resource').length;
+      if (count === seen) resolve();
+      else {
+        seen = count;
+        setTimeout(check, 1500);
+      }
+    };
+    check();
+  })`);
+
+/** The home page with its rows, every page's chunk fetched by the preload, and nothing running. */
 async function warmHome(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page
@@ -164,6 +180,7 @@ async function warmHome(page: Page, origin: string): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
+  await networkQuiet(page);
   await settle(page);
 }
 

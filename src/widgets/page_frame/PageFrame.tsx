@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
@@ -43,6 +43,9 @@ export function PageFrame({
   const [bottom, setBottom] = useState<HTMLElement | null>(null);
   // Toasts clear the mini player while this page is the one showing, as on the root page.
   useToastClearance(bottom, usePageIsTop());
+  // The tap that opens the page draws its bar at once; the content follows in the background, in
+  // slices the browser can draw the slide-in between.
+  const isContentShown = useDeferredValue(true, false);
   return (
     <section className={className ? `page-frame ${className}` : 'page-frame'} aria-label={title}>
       {header === undefined && (
@@ -55,10 +58,10 @@ export function PageFrame({
       <div ref={setScrollElement} className="page-frame-scroll">
         <PageScrollContext.Provider value={scrollElement}>
           {header}
-          {children}
+          {isContentShown && children}
         </PageScrollContext.Provider>
       </div>
-      {banner !== undefined && <div className="page-frame-banner">{banner}</div>}
+      {isContentShown && banner !== undefined && <div className="page-frame-banner">{banner}</div>}
       {hasMiniPlayer && (
         <div ref={setBottom}>
           <PlayMusicPanel />
