@@ -17,7 +17,7 @@ import { SingerGrid } from './SingerGrid.tsx';
 import { useHomeLoaders } from './use-home-loaders.ts';
 import './home-page.css';
 
-// The carousel's swiping and spring code come right after the first rows; its box is kept meanwhile.
+// The carousel comes right after the first rows; its box is kept meanwhile.
 const HotAlbumCarousel = lazy(() =>
   import('./HotAlbumCarousel.tsx').then((m) => ({ default: m.HotAlbumCarousel })),
 );
