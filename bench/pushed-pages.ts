@@ -217,29 +217,29 @@ const cases = [
   },
 ] as const;
 
-async function appRun(selector: string): Promise<Run> {
+/**
+ * Taps in one browser context, each on a page loaded afresh: the first load fills the caches and
+ * stores what the app gathers once (the scene lists), so every measured tap meets a warm app.
+ */
+async function openRuns(open: (page: Page) => Promise<void>, selector: string) {
   const { context, page } = await slowPage(browser, contextOptions);
-  try {
-    await warmHome(page, origin);
-    await tapCentre(page, selector);
-    return await readRun(page);
-  } finally {
-    await context.close();
-  }
+  await open(page);
+  await networkQuiet(page);
+  return {
+    async run(): Promise<Run> {
+      await open(page);
+      await tapCentre(page, selector);
+      return readRun(page);
+    },
+    close: () => context.close(),
+  };
 }
 
-async function bareRun(query: string): Promise<Run> {
-  const { context, page } = await slowPage(browser, contextOptions);
-  try {
-    await page.goto(`${origin}/bare/pushed.html?action=${query}`);
-    await page.locator('#open').waitFor();
-    await settle(page);
-    await tapCentre(page, '#open');
-    return await readRun(page);
-  } finally {
-    await context.close();
-  }
-}
+const openBare = (query: string) => async (page: Page) => {
+  await page.goto(`${origin}/bare/pushed.html?action=${query}`);
+  await page.locator('#open').waitFor();
+  await settle(page);
+};
 
 const format = (values: number[]) =>
   `median ${median(values).toFixed(0)} (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
@@ -249,10 +249,14 @@ try {
     // Taken in turns, so both pages meet the same machine.
     const app: Run[] = [];
     const floor: Run[] = [];
+    const appRuns = await openRuns((page) => warmHome(page, origin), tap);
+    const bareRuns = await openRuns(openBare(bare), '#open');
     for (let run = 0; run < RUNS; run++) {
-      app.push(await appRun(tap));
-      floor.push(await bareRun(bare));
+      app.push(await appRuns.run());
+      floor.push(await bareRuns.run());
     }
+    await appRuns.close();
+    await bareRuns.close();
     const of = (runs: Run[], key: keyof Run) => runs.map((each) => each[key]);
     console.log(`\n${name} page, tap on the home page → shown, ${RUNS} runs at ${CPU_SLOWDOWN}× CPU (ms):`);
     for (const key of ['frame', 'rows'] as const) {

@@ -8,10 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ValueNotifier } from '../../utils/value-notifier.ts';
 import { isLaunchScreenShown } from '../launch-screen.ts';
 import { useSelected } from '../registry-context.tsx';
-import type { RoutePages } from '../routes/route-pages.tsx';
-import type { RouteRequest } from '../routes/route-params.ts';
+import { useShellServices } from '../shell-services.tsx';
+import type { RoutePages, RoutePageView } from '../routes/route-pages.tsx';
+import type { RouteName, RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
 import { watchInputModality } from './input-modality.ts';
 import './navigation.css';
@@ -56,6 +58,14 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
     () => renderLayers(entries, pages, isTopSlidIn, onSlidIn),
     [entries, pages, isTopSlidIn, onSlidIn],
   );
+  const { api } = useShellServices();
+  useEffect(() => {
+    navigator.setPreparer((request) => {
+      const page = pages[request.name] as RoutePageView<RouteName>;
+      page.prepare(api, request.params ?? {});
+    });
+    return () => navigator.setPreparer(undefined);
+  }, [navigator, pages, api]);
   // Escape is the keyboard's back for an open sheet, dialog or picker.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -96,6 +106,10 @@ interface LayerProps {
  * the top one hears of the change.
  */
 const Layer = memo(function Layer({ entry, isBase, isTop, isInert, pages, onSlidIn }: LayerProps) {
+  const [isTopFlag] = useState(() => new ValueNotifier(isTop));
+  useLayoutEffect(() => {
+    if (isTopFlag.value !== isTop) isTopFlag.value = isTop;
+  }, [isTopFlag, isTop]);
   return (
     <div
       className={isBase ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
@@ -109,7 +123,7 @@ const Layer = memo(function Layer({ entry, isBase, isTop, isInert, pages, onSlid
       aria-hidden={isTop ? undefined : true}
     >
       <PageEntryIdContext.Provider value={entry.id}>
-        <PageIsTopContext.Provider value={isTop}>
+        <PageIsTopContext.Provider value={isTopFlag}>
           <RouteView request={entry.page} pages={pages} />
         </PageIsTopContext.Provider>
       </PageEntryIdContext.Provider>

@@ -12,13 +12,15 @@ const COVER_SIZE = 200;
 interface HotAlbumCarouselProps {
   albums: readonly HotAlbum[];
   onOpen: (album: HotAlbum) => void;
+  /** The finger came down on an album: a tap may follow. */
+  onPrepare: (album: HotAlbum) => void;
 }
 
 /**
  * One hot album across the full width at a time, advancing every 10 s and wrapping around. The
  * browser's own scroll snapping moves the slides, so a swipe follows the finger on the compositor.
  */
-export function HotAlbumCarousel({ albums, onOpen }: HotAlbumCarouselProps) {
+export function HotAlbumCarousel({ albums, onOpen, onPrepare }: HotAlbumCarouselProps) {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const track = useSnapCarousel(albums.length, AUTOPLAY_INTERVAL_MS, (index) =>
     setShown((before) => (before.has(index) ? before : new Set(before).add(index))),
@@ -45,6 +47,7 @@ export function HotAlbumCarousel({ albums, onOpen }: HotAlbumCarouselProps) {
                 type="button"
                 className="hot-album"
                 tabIndex={isCopy ? -1 : undefined}
+                onPointerDown={() => onPrepare(album)}
                 onClick={() => onOpen(album)}
               >
                 {album.picUrl !== '' && isSlideNearShown(index, shown, albums.length) && (

@@ -4,7 +4,7 @@ import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
 import { PlayMusicPanel } from '../play_music_panel/PlayMusicPanel.tsx';
 import './page-frame.css';
-import { PageScrollContext } from './page-scroll.ts';
+import { PageScrollContext, RowsInBackgroundContext } from './page-scroll.ts';
 
 interface PageFrameProps {
   /** The page's name for screen readers, and the header's title unless `header` replaces it. */
@@ -57,8 +57,10 @@ export function PageFrame({
       )}
       <div ref={setScrollElement} className="page-frame-scroll">
         <PageScrollContext.Provider value={scrollElement}>
-          {header}
-          {isContentShown && children}
+          <RowsInBackgroundContext.Provider value>
+            {header}
+            {isContentShown && children}
+          </RowsInBackgroundContext.Provider>
         </PageScrollContext.Provider>
       </div>
       {isContentShown && banner !== undefined && <div className="page-frame-banner">{banner}</div>}
