@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -11,7 +12,7 @@ import {
 import { ValueNotifier } from '../../utils/value-notifier.ts';
 import { isLaunchScreenShown } from '../launch-screen.ts';
 import { useSelected } from '../registry-context.tsx';
-import { useShellServices } from '../shell-services.tsx';
+import { ShellServicesContext } from '../shell-services.tsx';
 import type { RoutePages, RoutePageView } from '../routes/route-pages.tsx';
 import type { RouteName, RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
@@ -27,7 +28,7 @@ import type { StackEntry } from './stack-navigator.ts';
  * focus and screen readers.
  */
 export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; pages: RoutePages }) {
-  const current = useSelected(navigator, (stack) => stack.getEntries(), Object.is);
+  const current = useShownEntries(navigator);
   // A new bottom page (the root page after the start) is the largest render of all. Once the page can
   // be seen, it is built in the background, the page before it staying on screen meanwhile, so the
   // browser keeps answering; under the logo nothing can be tapped and it is built at once. Pages
@@ -53,13 +54,23 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   }, [topId, onSlidIn]);
   const isTopSlidIn =
     entries.length === 1 || (topId !== undefined && slidIn.has(topId)) || prefersReducedMotion();
+  // One flag per layer, told after each commit whether its page is the top one.
+  const topFlags = useRef(new Map<number, ValueNotifier<boolean>>());
+  useLayoutEffect(() => {
+    for (const [id, flag] of topFlags.current) {
+      if (!entries.some((entry) => entry.id === id)) topFlags.current.delete(id);
+      else if (flag.value !== (id === topId)) flag.value = id === topId;
+    }
+  }, [entries, topId]);
   // The same stack gives the same layers, so the background render after an early one builds nothing.
   const layers = useMemo(
-    () => renderLayers(entries, pages, isTopSlidIn, onSlidIn),
+    () => renderLayers(entries, pages, isTopSlidIn, onSlidIn, topFlags.current),
     [entries, pages, isTopSlidIn, onSlidIn],
   );
-  const { api } = useShellServices();
+  // Without the app's services (a test of the stack alone) nothing is prepared.
+  const api = useContext(ShellServicesContext)?.api;
   useEffect(() => {
+    if (!api) return undefined;
     navigator.setPreparer((request) => {
       const page = pages[request.name] as RoutePageView<RouteName>;
       page.prepare(api, request.params ?? {});
@@ -87,15 +98,30 @@ const SLIDE_IN_LATEST_MS = 1000;
 
 const prefersReducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/**
+ * The stack to show. A push is built in the background: the tap's task ends at once, and the new
+ * page comes a frame or so later, in slices the browser can answer between. A pop or a replaced
+ * stack shows at once.
+ */
+function useShownEntries(navigator: AppNavigator): readonly StackEntry<RouteRequest>[] {
+  const current = useSelected(navigator, (stack) => stack.getEntries(), Object.is);
+  const deferred = useDeferredValue(current);
+  const isPushPending =
+    current.length > deferred.length && deferred.every((entry, index) => current[index]?.id === entry.id);
+  return isPushPending ? deferred : current;
+}
+
 interface LayerProps {
   entry: StackEntry<RouteRequest>;
   isBase: boolean;
-  isTop: boolean;
+  /** Whether the layer's page is the top one, for the few that listen. */
+  isTopFlag: ValueNotifier<boolean>;
   /**
-   * Whether a covered layer is out of reach. Set once the page above has slid in: making a large
-   * page inert restyles all of it, a task that would stall the slide-in if it ran at the tap.
+   * Whether a covered layer is out of reach of taps, focus and screen readers. Set once the page
+   * above has slid in: making a large page inert restyles all of it, a task that would stall the
+   * slide-in if it ran at the tap.
    */
-  isInert: boolean;
+  isCovered: boolean;
   pages: RoutePages;
   onSlidIn: (id: number) => void;
 }
@@ -105,11 +131,7 @@ interface LayerProps {
  * page with its five tabs among them) keep what they drew, and only what reads whether its page is
  * the top one hears of the change.
  */
-const Layer = memo(function Layer({ entry, isBase, isTop, isInert, pages, onSlidIn }: LayerProps) {
-  const [isTopFlag] = useState(() => new ValueNotifier(isTop));
-  useLayoutEffect(() => {
-    if (isTopFlag.value !== isTop) isTopFlag.value = isTop;
-  }, [isTopFlag, isTop]);
+const Layer = memo(function Layer({ entry, isBase, isTopFlag, isCovered, pages, onSlidIn }: LayerProps) {
   return (
     <div
       className={isBase ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
@@ -119,8 +141,8 @@ const Layer = memo(function Layer({ entry, isBase, isTop, isInert, pages, onSlid
         event.currentTarget.dataset.slidIn = 'true';
         onSlidIn(entry.id);
       }}
-      inert={isInert}
-      aria-hidden={isTop ? undefined : true}
+      inert={isCovered}
+      aria-hidden={isCovered ? true : undefined}
     >
       <PageEntryIdContext.Provider value={entry.id}>
         <PageIsTopContext.Provider value={isTopFlag}>
@@ -136,17 +158,27 @@ function renderLayers(
   pages: RoutePages,
   isTopSlidIn: boolean,
   onSlidIn: (id: number) => void,
+  topFlags: Map<number, ValueNotifier<boolean>>,
 ) {
   const topIndex = entries.length - 1;
-  return entries.map((entry, index) => (
-    <Layer
-      key={entry.id}
-      entry={entry}
-      isBase={index === 0}
-      isTop={index === topIndex}
-      isInert={index !== topIndex && isTopSlidIn}
-      pages={pages}
-      onSlidIn={onSlidIn}
-    />
-  ));
+  return entries.map((entry, index) => {
+    const isTop = index === topIndex;
+    let isTopFlag = topFlags.get(entry.id);
+    if (!isTopFlag) {
+      isTopFlag = new ValueNotifier(isTop);
+      topFlags.set(entry.id, isTopFlag);
+    }
+    return (
+      <Layer
+        key={entry.id}
+        entry={entry}
+        isBase={index === 0}
+        isTopFlag={isTopFlag}
+        // Only the layer right under a page still sliding in waits; those further down stay covered.
+        isCovered={!isTop && (isTopSlidIn || index < topIndex - 1)}
+        pages={pages}
+        onSlidIn={onSlidIn}
+      />
+    );
+  });
 }

@@ -146,7 +146,8 @@ export function SongList({
           ))}
         </div>
         {footer}
-        {onEndReached && (
+        {/* While the rows are still being built the end would seem in view: no page is asked for then. */}
+        {onEndReached && songs === listed && (
           // A new observer for each length: one that stays in view after a page came tells again.
           <EndSentinel
             key={songs.length}
