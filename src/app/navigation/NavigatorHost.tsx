@@ -28,7 +28,7 @@ import type { StackEntry } from './stack-navigator.ts';
  * focus and screen readers.
  */
 export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; pages: RoutePages }) {
-  const current = useShownEntries(navigator);
+  const current = useSelected(navigator, (stack) => stack.getEntries(), Object.is);
   // A new bottom page (the root page after the start) is the largest render of all. Once the page can
   // be seen, it is built in the background, the page before it staying on screen meanwhile, so the
   // browser keeps answering; under the logo nothing can be tapped and it is built at once. Pages
@@ -97,19 +97,6 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
 const SLIDE_IN_LATEST_MS = 1000;
 
 const prefersReducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-
-/**
- * The stack to show. A push is built in the background: the tap's task ends at once, and the new
- * page comes a frame or so later, in slices the browser can answer between. A pop or a replaced
- * stack shows at once.
- */
-function useShownEntries(navigator: AppNavigator): readonly StackEntry<RouteRequest>[] {
-  const current = useSelected(navigator, (stack) => stack.getEntries(), Object.is);
-  const deferred = useDeferredValue(current);
-  const isPushPending =
-    current.length > deferred.length && deferred.every((entry, index) => current[index]?.id === entry.id);
-  return isPushPending ? deferred : current;
-}
 
 interface LayerProps {
   entry: StackEntry<RouteRequest>;

@@ -54,13 +54,9 @@ it('replaces the bottom page at once while the logo still covers the page', asyn
   expect(shown()).toEqual(['首页']);
 });
 
-it('builds a page opened above the bottom one in the background, and takes it away at once on back', async () => {
+it('shows a page opened above the bottom one at once', async () => {
   const navigator = await mounted();
   navigator.open('SearchPage', {});
   await afterMicrotasks();
-  expect(shown()).toEqual(['启动页']);
-  await vi.waitFor(() => expect(shown()).toEqual(['启动页', '搜索']));
-  navigator.pop();
-  await afterMicrotasks();
-  expect(shown()).toEqual(['启动页']);
+  expect(shown()).toEqual(['启动页', '搜索']);
 });
