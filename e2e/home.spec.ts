@@ -81,6 +81,45 @@ test('each section is asked for once: the answers start-up asked for early are t
   expect(asked.filter((action) => homeActions.includes(action)).sort()).toEqual([...homeActions].sort());
 });
 
+/** The name of the album the carousel shows in its middle now. */
+const carouselShows = (page: Page) =>
+  page.evaluate(() => {
+    const track = document.querySelector('[aria-label="热门专辑"] .hot-album-track');
+    const box = track?.getBoundingClientRect();
+    if (!box) return undefined;
+    return document
+      .elementFromPoint(box.x + box.width / 2, box.y + box.height - 30)
+      ?.closest('.hot-album')
+      ?.querySelector('.hot-album-name')?.textContent;
+  });
+
+test('the carousel wraps both ways round, and the keyboard reaches each album once', async ({
+  page,
+  request,
+}) => {
+  const { albums } = await homeAnswers(request);
+  await openHome(page);
+  const carousel = homeTab(page).getByRole('region', { name: '热门专辑' });
+  await expect(carousel.getByRole('button')).toHaveCount(albums.length);
+  await expect.poll(() => carouselShows(page)).toBe(albums[0]?.name);
+  const track = carousel.locator('.hot-album-track');
+  // A step back from the first album lands on the last one, and the track rests on its real slide.
+  await track.evaluate((element) => element.scrollBy({ left: -element.clientWidth, behavior: 'smooth' }));
+  await expect.poll(() => carouselShows(page)).toBe(albums.at(-1)?.name);
+  await expect
+    .poll(() => track.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
+    .toBe(albums.length);
+  // A step on from the last album comes round to the first.
+  await track.evaluate((element) => element.scrollBy({ left: element.clientWidth, behavior: 'smooth' }));
+  await expect.poll(() => carouselShows(page)).toBe(albums[0]?.name);
+  await expect
+    .poll(() => track.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth)))
+    .toBe(1);
+  // The focus on the second album brings it into view.
+  await carousel.getByRole('button').nth(1).focus();
+  await expect.poll(() => carouselShows(page)).toBe(albums[1]?.name);
+});
+
 test('scrolling down folds the search bar away and scrolling up brings it back', async ({ page }) => {
   await openHome(page);
   await expect(searchButton(page)).toBeVisible();

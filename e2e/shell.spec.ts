@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTab, openHome, tab, tabPanel, nextFrames } from './helpers.ts';
+import { backendData, homeTab, openHome, tab, tabPanel, nextFrames } from './helpers.ts';
 
 const NOTICE_TEXT = '欢迎使用Vantu音乐！曲库为演示数据，所有歌手与歌曲均为虚构。';
 
@@ -165,4 +165,28 @@ test('the root tabs are a tablist for the keyboard, and a page opened takes the 
   await expect(
     page.getByRole('region', { name: '定时关闭' }).getByRole('heading', { name: '定时关闭' }),
   ).toBeFocused();
+});
+
+test('a page opened from its address takes the focus to its title without a ring, one opened by a key with it', async ({
+  page,
+}) => {
+  const [album] = (await backendData(page.request, 'getClassicAlbums')) as {
+    linkAlbumId: string;
+    albumName: string;
+  }[];
+  if (!album) throw new Error('no classic album');
+  const title = page.locator('.nav-layer-pushed h1');
+  const isRinged = () => title.evaluate((element) => element.matches(':focus-visible'));
+
+  await page.goto(`/album/${album.linkAlbumId}`);
+  await expect(title).toBeFocused({ timeout: 15_000 });
+  expect(await isRinged()).toBe(false);
+
+  await page.goBack();
+  const opener = homeTab(page).getByRole('button', { name: album.albumName }).first();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(title).toBeFocused();
+  expect(await isRinged()).toBe(true);
+  await expect(title).toHaveCSS('outline-style', 'solid');
 });

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { AdRegistration, Advertising } from '../platform/advertising.ts';
 import { UnionAdvertisement, permissionLogText } from './union-advertisement.ts';
 
-const config = { appId: 'app-1', appName: 'Vantu音乐', oaid: 'oaid-1', interstitialSlotId: 'slot-i', debug: false };
+const config = {
+  appId: 'app-1',
+  appName: 'Vantu音乐',
+  oaid: 'oaid-1',
+  interstitialSlotId: 'slot-i',
+  debug: false,
+};
 
 function fakeAdvertising(permission: number, steps: string[], preloadError?: Error) {
   const registrations: AdRegistration[] = [];

@@ -1,5 +1,7 @@
 import { AdPage } from '../pages/advertisement_page/AdPage.tsx';
 import { StackPage, type RootPageParts } from '../pages/stack_page/StackPage.tsx';
+import { prefetchAlbumPage } from '../pages/album_page/album-requests.ts';
+import { prefetchStarPage } from '../pages/star_page/star-requests.ts';
 import { MyHomePage } from './MyHomePage.tsx';
 import type { StartTasks } from '../app/start-tasks.ts';
 import type { RouteTable } from '../app/routes/route-pages.tsx';
@@ -19,16 +21,21 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
     PlayPage: { load: () => import('../pages/play_page/PlayPage.tsx').then((m) => m.PlayPage) },
     LyricPage: { load: () => import('../pages/lyric_page/LyricPage.tsx').then((m) => m.LyricPage) },
     MusicPlayListPage: {
-      load: () =>
-        import('../pages/music_play_list/MusicPlayListPage.tsx').then((m) => m.MusicPlayListPage),
+      load: () => import('../pages/music_play_list/MusicPlayListPage.tsx').then((m) => m.MusicPlayListPage),
     },
-    AlbumPage: { load: () => import('../pages/album_page/AlbumPage.tsx').then((m) => m.AlbumPage) },
+    AlbumPage: {
+      load: () => import('../pages/album_page/AlbumPage.tsx').then((m) => m.AlbumPage),
+      prefetch: prefetchAlbumPage,
+    },
     PackPage: { load: () => import('../pages/packPage/PackPage.tsx').then((m) => m.PackPage) },
     TopRankingDetailPage: {
       load: () =>
         import('../pages/top_ranking_page/TopRankingDetailPage.tsx').then((m) => m.TopRankingDetailPage),
     },
-    StarPage: { load: () => import('../pages/star_page/StarPage.tsx').then((m) => m.StarPage) },
+    StarPage: {
+      load: () => import('../pages/star_page/StarPage.tsx').then((m) => m.StarPage),
+      prefetch: prefetchStarPage,
+    },
     StarListPage: {
       load: () => import('../pages/star_list_page/StarListPage.tsx').then((m) => m.StarListPage),
     },
@@ -43,8 +50,7 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
         ),
     },
     CountdownTimerPage: {
-      load: () =>
-        import('../pages/schedule_page/CountdownTimerPage.tsx').then((m) => m.CountdownTimerPage),
+      load: () => import('../pages/schedule_page/CountdownTimerPage.tsx').then((m) => m.CountdownTimerPage),
     },
     SettingAppPage: {
       load: () => import('../pages/setting_app_page/SettingAppPage.tsx').then((m) => m.SettingAppPage),

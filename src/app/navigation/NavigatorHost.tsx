@@ -1,9 +1,22 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { ValueNotifier } from '../../utils/value-notifier.ts';
 import { isLaunchScreenShown } from '../launch-screen.ts';
 import { useSelected } from '../registry-context.tsx';
-import type { RoutePages } from '../routes/route-pages.tsx';
-import type { RouteRequest } from '../routes/route-params.ts';
+import { ShellServicesContext } from '../shell-services.tsx';
+import type { RoutePages, RoutePageView } from '../routes/route-pages.tsx';
+import type { RouteName, RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
+import { watchInputModality } from './input-modality.ts';
 import './navigation.css';
 import { NavigatorContext, PageEntryIdContext, PageIsTopContext } from './navigator-context.tsx';
 import { RouteView } from './RouteView.tsx';
@@ -27,8 +40,43 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   useLayoutEffect(() => {
     lastShown.current = entries;
   });
+  // The layers whose slide-in has ended, or that were given the time for it.
+  const [slidIn, setSlidIn] = useState<ReadonlySet<number>>(() => new Set());
+  const onSlidIn = useCallback(
+    (id: number) => setSlidIn((before) => (before.has(id) ? before : new Set(before).add(id))),
+    [],
+  );
+  const topId = entries.at(-1)?.id;
+  useEffect(() => {
+    if (topId === undefined) return undefined;
+    const latest = setTimeout(() => onSlidIn(topId), SLIDE_IN_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [topId, onSlidIn]);
+  const isTopSlidIn =
+    entries.length === 1 || (topId !== undefined && slidIn.has(topId)) || prefersReducedMotion();
+  // One flag per layer, told after each commit whether its page is the top one.
+  const topFlags = useRef(new Map<number, ValueNotifier<boolean>>());
+  useLayoutEffect(() => {
+    for (const [id, flag] of topFlags.current) {
+      if (!entries.some((entry) => entry.id === id)) topFlags.current.delete(id);
+      else if (flag.value !== (id === topId)) flag.value = id === topId;
+    }
+  }, [entries, topId]);
   // The same stack gives the same layers, so the background render after an early one builds nothing.
-  const layers = useMemo(() => renderLayers(entries, pages), [entries, pages]);
+  const layers = useMemo(
+    () => renderLayers(entries, pages, isTopSlidIn, onSlidIn, topFlags.current),
+    [entries, pages, isTopSlidIn, onSlidIn],
+  );
+  // Without the app's services (a test of the stack alone) nothing is prepared.
+  const api = useContext(ShellServicesContext)?.api;
+  useEffect(() => {
+    if (!api) return undefined;
+    navigator.setPreparer((request) => {
+      const page = pages[request.name] as RoutePageView<RouteName>;
+      page.prepare(api, request.params ?? {});
+    });
+    return () => navigator.setPreparer(undefined);
+  }, [navigator, pages, api]);
   // Escape is the keyboard's back for an open sheet, dialog or picker.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -36,29 +84,88 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
         event.preventDefault();
     };
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    const stopWatching = watchInputModality(document);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      stopWatching();
+    };
   }, [navigator]);
   return <NavigatorContext.Provider value={navigator}>{layers}</NavigatorContext.Provider>;
 }
 
-function renderLayers(entries: readonly StackEntry<RouteRequest>[], pages: RoutePages) {
+/** Longer than any slide-in: a layer whose end is never told (a hidden tab) counts as in place then. */
+const SLIDE_IN_LATEST_MS = 1000;
+
+const prefersReducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+interface LayerProps {
+  entry: StackEntry<RouteRequest>;
+  isBase: boolean;
+  /** Whether the layer's page is the top one, for the few that listen. */
+  isTopFlag: ValueNotifier<boolean>;
+  /**
+   * Whether a covered layer is out of reach of taps, focus and screen readers. Set once the page
+   * above has slid in: making a large page inert restyles all of it, a task that would stall the
+   * slide-in if it ran at the tap.
+   */
+  isCovered: boolean;
+  pages: RoutePages;
+  onSlidIn: (id: number) => void;
+}
+
+/**
+ * One page of the stack. Memoized, so a push renders the new page only: the pages below (the root
+ * page with its five tabs among them) keep what they drew, and only what reads whether its page is
+ * the top one hears of the change.
+ */
+const Layer = memo(function Layer({ entry, isBase, isTopFlag, isCovered, pages, onSlidIn }: LayerProps) {
+  return (
+    <div
+      className={isBase ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
+      data-route={entry.page.name}
+      onAnimationEnd={(event) => {
+        if (event.target !== event.currentTarget) return;
+        event.currentTarget.dataset.slidIn = 'true';
+        onSlidIn(entry.id);
+      }}
+      inert={isCovered}
+      aria-hidden={isCovered ? true : undefined}
+    >
+      <PageEntryIdContext.Provider value={entry.id}>
+        <PageIsTopContext.Provider value={isTopFlag}>
+          <RouteView request={entry.page} pages={pages} />
+        </PageIsTopContext.Provider>
+      </PageEntryIdContext.Provider>
+    </div>
+  );
+});
+
+function renderLayers(
+  entries: readonly StackEntry<RouteRequest>[],
+  pages: RoutePages,
+  isTopSlidIn: boolean,
+  onSlidIn: (id: number) => void,
+  topFlags: Map<number, ValueNotifier<boolean>>,
+) {
   const topIndex = entries.length - 1;
   return entries.map((entry, index) => {
     const isTop = index === topIndex;
+    let isTopFlag = topFlags.get(entry.id);
+    if (!isTopFlag) {
+      isTopFlag = new ValueNotifier(isTop);
+      topFlags.set(entry.id, isTopFlag);
+    }
     return (
-      <div
+      <Layer
         key={entry.id}
-        className={index === 0 ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
-        data-route={entry.page.name}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
-      >
-        <PageEntryIdContext.Provider value={entry.id}>
-          <PageIsTopContext.Provider value={isTop}>
-            <RouteView request={entry.page} pages={pages} />
-          </PageIsTopContext.Provider>
-        </PageEntryIdContext.Provider>
-      </div>
+        entry={entry}
+        isBase={index === 0}
+        isTopFlag={isTopFlag}
+        // Only the layer right under a page still sliding in waits; those further down stay covered.
+        isCovered={!isTop && (isTopSlidIn || index < topIndex - 1)}
+        pages={pages}
+        onSlidIn={onSlidIn}
+      />
     );
   });
 }

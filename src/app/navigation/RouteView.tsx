@@ -4,6 +4,7 @@ import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
 import { Spinner } from '../spinner/Spinner.tsx';
 import { BackButton } from './BackButton.tsx';
+import { isKeyboardModality } from './input-modality.ts';
 
 interface BoundaryProps {
   children: ReactNode;
@@ -45,18 +46,46 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A focus that gets out of the page's way until its slide-in has ended, at the latest. */
+const FOCUS_LATEST_MS = 1000;
+
 /**
- * Once a pushed page is drawn, the focus moves to its title, so a screen reader announces the new
- * page and the keyboard goes on from there. Drawn after the page, in the same commit.
+ * Once a pushed page has slid in, the focus moves to its title, so a screen reader announces the
+ * new page and the keyboard goes on from there. Moving it during the slide-in would lay out the
+ * whole document while the page moves; a focus the listener already put inside the page stays.
  */
 function FocusPageTitle() {
   const marker = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    const layer = marker.current?.closest('.nav-layer-pushed');
-    const title = layer?.querySelector<HTMLElement>('h1') ?? layer?.querySelector<HTMLElement>('section');
-    if (!title) return;
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    title.focus({ preventScroll: true });
+    const layer = marker.current?.closest<HTMLElement>('.nav-layer-pushed');
+    if (!layer) return undefined;
+    const focusTitle = () => {
+      if (layer.contains(document.activeElement)) return;
+      const title = layer.querySelector<HTMLElement>('h1') ?? layer.querySelector<HTMLElement>('section');
+      if (!title) return;
+      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      // Not yet in TypeScript's DOM types; browsers without it ignore it.
+      const options: FocusOptions & { focusVisible?: boolean } = {
+        preventScroll: true,
+        focusVisible: isKeyboardModality(),
+      };
+      title.focus(options);
+    };
+    if (layer.dataset.slidIn === 'true' || window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      focusTitle();
+      return undefined;
+    }
+    const onSlidIn = (event: AnimationEvent) => {
+      if (event.target === layer) focusTitle();
+    };
+    const latest = setTimeout(focusTitle, FOCUS_LATEST_MS);
+    layer.addEventListener('animationend', onSlidIn);
+    layer.addEventListener('animationcancel', onSlidIn);
+    return () => {
+      clearTimeout(latest);
+      layer.removeEventListener('animationend', onSlidIn);
+      layer.removeEventListener('animationcancel', onSlidIn);
+    };
   }, []);
   return <span ref={marker} hidden />;
 }

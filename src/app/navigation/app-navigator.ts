@@ -25,6 +25,21 @@ export class AppNavigator extends StackNavigator<RouteRequest> {
     this.log = log;
   }
 
+  private preparer: ((request: RouteRequest) => void) | undefined;
+
+  /** What `prepare` does: set by the host that knows the pages and the backend. */
+  setPreparer(preparer: ((request: RouteRequest) => void) | undefined): void {
+    this.preparer = preparer;
+  }
+
+  /**
+   * The finger came down on what opens this page: its code and its answers are asked for now, so
+   * the tap that may follow finds them at hand. Opens nothing.
+   */
+  prepare<K extends RouteName>(name: K, ...args: RouteArgs<K>): void {
+    this.preparer?.(routeRequest(name, ...args));
+  }
+
   open<K extends RouteName>(name: K, ...args: RouteArgs<K>): void {
     this.log(`打开页面 ${name}`);
     this.push(routeRequest(name, ...args));

@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import { ValueNotifier } from '../../utils/value-notifier.ts';
+import { useSelected } from '../registry-context.tsx';
 import type { AppNavigator } from './app-navigator.ts';
 
 export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -6,8 +8,12 @@ export const NavigatorContext = createContext<AppNavigator | undefined>(undefine
 /** The stack entry of the page around the caller. */
 export const PageEntryIdContext = createContext<number | undefined>(undefined);
 
-/** Whether the page around the caller is the top of the stack (the one the listener sees). */
-export const PageIsTopContext = createContext(true);
+/**
+ * Whether the page around the caller is the top of the stack (the one the listener sees). A
+ * notifier rather than a value: a push tells the few that listen, where a new context value would
+ * make React walk the whole covered page (the root page with its tabs) to find them.
+ */
+export const PageIsTopContext = createContext(new ValueNotifier(true));
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
@@ -16,7 +22,7 @@ export function useNavigator(): AppNavigator {
 }
 
 export function usePageIsTop(): boolean {
-  return useContext(PageIsTopContext);
+  return useSelected(useContext(PageIsTopContext), (flag) => flag.value, Object.is);
 }
 
 /** The stack entry of the page around the caller; undefined outside a navigator's pages. */

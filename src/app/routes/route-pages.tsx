@@ -1,16 +1,29 @@
 import { lazy, useState, type ReactNode } from 'react';
+import type { BackendApi } from '../../utils/api.ts';
 import type { RouteName, RouteProps } from './route-params.ts';
 
 /** A route's page: a function component taking the route's parameters as its props. */
 export type RoutePage<K extends RouteName> = (props: RouteProps<K>) => ReactNode;
 
-/** How a route's page is had: at hand for the first screen, imported on first open for the rest. */
-export type RouteDefinition<K extends RouteName> =
-  { readonly component: RoutePage<K> } | { readonly load: () => Promise<RoutePage<K>> };
+/** Asks ahead for the answers a route's page will ask for first (`BackendApi.prefetch`). */
+export type RoutePrefetch<K extends RouteName> = (api: BackendApi, params: RouteProps<K>) => void;
+
+/**
+ * How a route's page is had: at hand for the first screen, imported on first open for the rest;
+ * `prefetch` for a page whose answers can be asked for before it is opened.
+ */
+export type RouteDefinition<K extends RouteName> = (
+  { readonly component: RoutePage<K> } | { readonly load: () => Promise<RoutePage<K>> }
+) & { readonly prefetch?: RoutePrefetch<K> };
 
 export type RouteTable = { readonly [K in RouteName]: RouteDefinition<K> };
 
-export type RoutePages = { readonly [K in RouteName]: RoutePage<K> };
+/** A route's page, and what readies it before it is opened: its chunk fetched, its answers asked for. */
+export type RoutePageView<K extends RouteName> = RoutePage<K> & {
+  readonly prepare: (api: BackendApi, params: RouteProps<K>) => void;
+};
+
+export type RoutePages = { readonly [K in RouteName]: RoutePageView<K> };
 
 type AnyPage = (props: object) => ReactNode;
 type Loaded = { readonly load: () => Promise<unknown> };
@@ -25,8 +38,19 @@ function loadKept(definition: Loaded): Promise<AnyPage> {
   });
 }
 
-function pageOf(definition: RouteDefinition<RouteName>): RoutePage<RouteName> {
-  if ('component' in definition) return definition.component;
+function pageOf(definition: RouteDefinition<RouteName>): RoutePageView<RouteName> {
+  const prefetch = definition.prefetch;
+  const view = (page: AnyPage) =>
+    Object.assign(page as RoutePage<RouteName>, {
+      prepare: (api: BackendApi, params: RouteProps<RouteName>) => {
+        if ('load' in definition && !loadedPages.has(definition)) loadKept(definition).catch(() => undefined);
+        prefetch?.(api, params);
+      },
+    });
+  if ('component' in definition) {
+    const Component = definition.component as AnyPage;
+    return view((props: object) => <Component {...props} />);
+  }
   const loaded: Loaded = definition;
   const Lazy = lazy(() => loadKept(loaded).then((component) => ({ default: component })));
   // A page already at hand mounts in the same render: a lazy one would suspend for a moment, and
@@ -35,7 +59,7 @@ function pageOf(definition: RouteDefinition<RouteName>): RoutePage<RouteName> {
     const [Page] = useState<AnyPage>(() => loadedPages.get(loaded) ?? Lazy);
     return <Page {...props} />;
   }
-  return RoutePageView as RoutePage<RouteName>;
+  return view(RoutePageView);
 }
 
 /** One component per route, made once, so a page's chunk is asked for only the first time. */

@@ -61,7 +61,13 @@ export const DownloadRow = memo(function DownloadRow({
         aria-label={actionLabel(row)}
         onClick={() => onTap(index)}
       >
-        {row.icon === 'done' ? <CheckOutline /> : row.icon === 'pause' ? <PlayIcon name="pauseFilled" /> : <DownlandOutline />}
+        {row.icon === 'done' ? (
+          <CheckOutline />
+        ) : row.icon === 'pause' ? (
+          <PlayIcon name="pauseFilled" />
+        ) : (
+          <DownlandOutline />
+        )}
       </button>
     </li>
   );

@@ -10,16 +10,23 @@ const COVER_SIZE = 60;
 interface ClassicAlbumListProps {
   albums: readonly ClassicAlbum[];
   onOpen: (album: ClassicAlbum) => void;
+  /** The finger came down on an album: a tap may follow. */
+  onPrepare: (album: ClassicAlbum) => void;
 }
 
 /** The classic albums, with a banner after every tenth row. */
-export function ClassicAlbumList({ albums, onOpen }: ClassicAlbumListProps) {
+export function ClassicAlbumList({ albums, onOpen, onPrepare }: ClassicAlbumListProps) {
   return (
     <ul className="classic-albums" aria-label="经典专辑">
       {albums.map((album, index) => (
         <Fragment key={`${album.linkAlbumId}-${index}`}>
           <li className="classic-album">
-            <button type="button" className="classic-album-main" onClick={() => onOpen(album)}>
+            <button
+              type="button"
+              className="classic-album-main"
+              onPointerDown={() => onPrepare(album)}
+              onClick={() => onOpen(album)}
+            >
               <span className="classic-album-cover">
                 {album.albumImg !== '' && (
                   <img

@@ -15,12 +15,26 @@ import { _handleScroll, INITIAL_FOLD } from './search-bar-fold.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { SingerGrid } from './SingerGrid.tsx';
 import { useHomeLoaders } from './use-home-loaders.ts';
+import type { RouteParams } from '../../app/routes/route-params.ts';
+import type { ClassicAlbum, SingerEntry } from '../../utils/records.ts';
 import './home-page.css';
 
-// The carousel's swiping and spring code come right after the first rows; its box is kept meanwhile.
+// The carousel comes right after the first rows; its box is kept meanwhile.
 const HotAlbumCarousel = lazy(() =>
   import('./HotAlbumCarousel.tsx').then((m) => ({ default: m.HotAlbumCarousel })),
 );
+
+const starPage = (star: SingerEntry): RouteParams['StarPage'] => ({
+  id: star.linkArtistId,
+  picUrl: star.starImg,
+  name: star.starName,
+});
+
+const classicAlbumPage = (album: ClassicAlbum): RouteParams['AlbumPage'] => ({
+  id: album.linkAlbumId,
+  picUrl: album.albumImg,
+  name: album.albumName,
+});
 
 /** The front page: search, hot albums, singers, the week's hottest songs and classic albums. */
 export function HomePage() {
@@ -62,7 +76,11 @@ export function HomePage() {
             />
           )}
           <Suspense fallback={<div className="hot-album-carousel-space" aria-hidden="true" />}>
-            <HotAlbumCarousel albums={hotAlbums} onOpen={(album) => navigator.open('AlbumPage', album)} />
+            <HotAlbumCarousel
+              albums={hotAlbums}
+              onOpen={(album) => navigator.open('AlbumPage', album)}
+              onPrepare={(album) => navigator.prepare('AlbumPage', album)}
+            />
           </Suspense>
           <MusicSceneBar />
           <SectionHeader
@@ -81,9 +99,8 @@ export function HomePage() {
           />
           <SingerGrid
             stars={hotStars}
-            onOpen={(star) =>
-              navigator.open('StarPage', { id: star.linkArtistId, picUrl: star.starImg, name: star.starName })
-            }
+            onOpen={(star) => navigator.open('StarPage', starPage(star))}
+            onPrepare={(star) => navigator.prepare('StarPage', starPage(star))}
           />
           <BannerAd />
           <EntryTiles
@@ -96,13 +113,8 @@ export function HomePage() {
           <SectionHeader icon={<AlbumIcon />} title="经典专辑" />
           <ClassicAlbumList
             albums={classicAlbums}
-            onOpen={(album) =>
-              navigator.open('AlbumPage', {
-                id: album.linkAlbumId,
-                picUrl: album.albumImg,
-                name: album.albumName,
-              })
-            }
+            onOpen={(album) => navigator.open('AlbumPage', classicAlbumPage(album))}
+            onPrepare={(album) => navigator.prepare('AlbumPage', classicAlbumPage(album))}
           />
         </PageScrollContext.Provider>
       </div>

@@ -12,10 +12,12 @@ const EXPECTED_STARS = 16;
 interface SingerGridProps {
   stars: readonly HotStar[];
   onOpen: (star: HotStar) => void;
+  /** The finger came down on a singer: a tap may follow. */
+  onPrepare: (star: HotStar) => void;
 }
 
 /** The popular singers, four to a row on phones and eight on wider screens. */
-export function SingerGrid({ stars, onOpen }: SingerGridProps) {
+export function SingerGrid({ stars, onOpen, onPrepare }: SingerGridProps) {
   const { width, height } = useViewportSize();
   const columns = singerColumns(width, height);
   const cellWidth = width / columns;
@@ -43,7 +45,12 @@ export function SingerGrid({ stars, onOpen }: SingerGridProps) {
             {star.linkArtistId === '' ? (
               <div className="singer-cell">{content}</div>
             ) : (
-              <button type="button" className="singer-cell" onClick={() => onOpen(star)}>
+              <button
+                type="button"
+                className="singer-cell"
+                onPointerDown={() => onPrepare(star)}
+                onClick={() => onOpen(star)}
+              >
                 {content}
               </button>
             )}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { classicRowCarriesBanner, isSlideNearShown, singerColumns, singerNameSize } from './home-layout.ts';
+import {
+  carouselRest,
+  carouselSlides,
+  carouselStart,
+  classicRowCarriesBanner,
+  isSlideNearShown,
+  singerColumns,
+  singerNameSize,
+} from './home-layout.ts';
 
 describe('home layout rules', () => {
   it.each([
@@ -35,5 +43,26 @@ describe('home layout rules', () => {
   ])('gives pictures to the slides near those shown, %s', (_case, shown, count, expected) => {
     const slides = Array.from({ length: count }, (_, slide) => slide);
     expect(slides.filter((slide) => isSlideNearShown(slide, new Set(shown), count))).toEqual(expected);
+  });
+
+  it('lays three albums out between a copy of the last and a copy of the first, starting on the first', () => {
+    const track = carouselSlides(3).map(({ index, isCopy }) => (isCopy ? `(${index})` : String(index)));
+    expect(track).toEqual(['(2)', '0', '1', '2', '(0)']);
+    expect(carouselStart(3)).toBe(1);
+  });
+
+  it('gives a single album one slide that never wraps', () => {
+    expect(carouselSlides(1)).toEqual([{ index: 0, isCopy: false }]);
+    expect(carouselStart(1)).toBe(0);
+    expect(carouselRest(0, 1)).toEqual({ index: 0 });
+  });
+
+  it.each([
+    [0, { index: 2, jumpTo: 3 }],
+    [1, { index: 0 }],
+    [3, { index: 2 }],
+    [4, { index: 0, jumpTo: 1 }],
+  ])('at rest on track position %i of three albums shows %o', (position, rest) => {
+    expect(carouselRest(position, 3)).toEqual(rest);
   });
 });

@@ -24,3 +24,36 @@ export function isSlideNearShown(slide: number, shown: ReadonlySet<number>, coun
   }
   return false;
 }
+
+/** One slide of the carousel's track: the album it shows, and whether it is a copy at an end. */
+export interface CarouselSlide {
+  index: number;
+  isCopy: boolean;
+}
+
+/**
+ * The carousel's track: the albums in order between a copy of the last one and a copy of the
+ * first, so a step past either end has a slide to land on before the track jumps to the real one.
+ * A single album has nothing to wrap around to.
+ */
+export function carouselSlides(count: number): CarouselSlide[] {
+  const albums = Array.from({ length: count }, (_, index) => ({ index, isCopy: false }));
+  if (count <= 1) return albums;
+  return [{ index: count - 1, isCopy: true }, ...albums, { index: 0, isCopy: true }];
+}
+
+/** Where the track starts: on the first album, past the leading copy. */
+export function carouselStart(count: number): number {
+  return count > 1 ? 1 : 0;
+}
+
+/**
+ * The album shown when the track has come to rest at `position`, and the position of the same
+ * album's real slide when the track rests on a copy (the jump there is invisible).
+ */
+export function carouselRest(position: number, count: number): { index: number; jumpTo?: number } {
+  if (count <= 1) return { index: 0 };
+  if (position <= 0) return { index: count - 1, jumpTo: count };
+  if (position >= count + 1) return { index: 0, jumpTo: 1 };
+  return { index: position - 1 };
+}

@@ -9,16 +9,23 @@ const COVER_SIZE = 80;
 interface StarAlbumListProps {
   albums: readonly SingerAlbum[];
   onOpen: (album: SingerAlbum) => void;
+  /** The finger came down on an album: a tap may follow. */
+  onPrepare: (album: SingerAlbum) => void;
 }
 
 /** The singer's albums: cover, name, company and date, and how many songs each holds. */
-export function StarAlbumList({ albums, onOpen }: StarAlbumListProps) {
+export function StarAlbumList({ albums, onOpen, onPrepare }: StarAlbumListProps) {
   const { log = console.debug } = useShellServices();
   return (
     <ul className="star-albums" aria-label="专辑">
       {albums.map((album, index) => (
         <li key={`${album.id}-${index}`}>
-          <button type="button" className="star-album" onClick={() => onOpen(album)}>
+          <button
+            type="button"
+            className="star-album"
+            onPointerDown={() => onPrepare(album)}
+            onClick={() => onOpen(album)}
+          >
             <span className="star-album-cover">
               {album.picUrl !== '' && (
                 <img

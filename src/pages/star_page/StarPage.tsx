@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import { routeRequest, type RouteProps } from '../../app/routes/route-params.ts';
+import { routeRequest, type RouteParams, type RouteProps } from '../../app/routes/route-params.ts';
 import type { Song } from '../../utils/song.ts';
-import { decodeSingerAlbums, decodeSingerDetail } from '../../utils/records.ts';
+import { decodeSingerAlbums, decodeSingerDetail, type SingerAlbum } from '../../utils/records.ts';
 import { getJoinedList } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { LoadStatus, PagedFooter } from '../../widgets/load_status/LoadStatus.tsx';
@@ -19,6 +19,11 @@ import './star-page.css';
 
 const albumName = (song: Song) => (typeof song.al?.name === 'string' ? song.al.name : '');
 const PANELS = 'star-page';
+const albumPage = (album: SingerAlbum): RouteParams['AlbumPage'] => ({
+  id: album.id,
+  name: album.name,
+  picUrl: album.picUrl,
+});
 
 /** One singer: the picture header, then their songs page by page, their albums and their introduction. */
 export function StarPage({ id, name: openerName = '', picUrl = '' }: RouteProps<'StarPage'>) {
@@ -94,9 +99,8 @@ export function StarPage({ id, name: openerName = '', picUrl = '' }: RouteProps<
           (albums.state.status === 'loaded' ? (
             <StarAlbumList
               albums={albums.state.value}
-              onOpen={(album) =>
-                navigator.open('AlbumPage', { id: album.id, name: album.name, picUrl: album.picUrl })
-              }
+              onOpen={(album) => navigator.open('AlbumPage', albumPage(album))}
+              onPrepare={(album) => navigator.prepare('AlbumPage', albumPage(album))}
             />
           ) : (
             <LoadStatus state={albums.state} emptyText="暂无专辑" onRetry={albums.retry} />

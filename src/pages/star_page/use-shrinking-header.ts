@@ -15,9 +15,7 @@ export function useShrinkingHeader(tabs: RefObject<HTMLElement | null>) {
   useEffect(() => {
     if (!scroller) return undefined;
     let frame = 0;
-    const apply = () => {
-      frame = 0;
-      const offset = scroller.scrollTop;
+    const applyAt = (offset: number) => {
       const motion = headerMotion(offset);
       if (background.current)
         background.current.style.transform = `translateY(${motion.backgroundShift}px) scale(${motion.backgroundScale})`;
@@ -30,10 +28,15 @@ export function useShrinkingHeader(tabs: RefObject<HTMLElement | null>) {
       if (tabs.current && tabs.current.dataset.scrolled !== isScrolled)
         tabs.current.dataset.scrolled = isScrolled;
     };
+    const apply = () => {
+      frame = 0;
+      applyAt(scroller.scrollTop);
+    };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(apply);
     };
-    apply();
+    // A page opens at its top: reading the offset here would lay out the page as it slides in.
+    applyAt(0);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);

@@ -1,5 +1,9 @@
 import type { DownloadManager, EnqueueRequest, StorageState } from '../../platform/download-manager.ts';
-import { DOWNLOAD_PORT_NAME, DownloadTaskStatus, type DownloadTaskInfo } from '../../platform/download-status.ts';
+import {
+  DOWNLOAD_PORT_NAME,
+  DownloadTaskStatus,
+  type DownloadTaskInfo,
+} from '../../platform/download-status.ts';
 import type { FakeNamedPorts } from './fake-named-ports.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import './catalogue-header.css';
 
 interface FoldingIntroProps {
@@ -19,13 +19,13 @@ export function FoldingIntro({ label, text, isIconAlwaysShown }: FoldingIntroPro
   const [isCut, setCut] = useState(false);
   const textRef = useRef<HTMLParagraphElement>(null);
 
-  // Measured while folded: a text that fits in six lines has nothing to unfold.
-  useLayoutEffect(() => {
+  // Measured while folded: a text that fits in six lines has nothing to unfold. The observer's
+  // first report comes after the browser's own layout; reading the sizes during the commit would
+  // lay out the whole document at once, while the page slides in.
+  useEffect(() => {
     const element = textRef.current;
     if (!element || isExpanded) return undefined;
-    const measure = () => setCut(element.scrollHeight > element.clientHeight + 1);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => setCut(element.scrollHeight > element.clientHeight + 1));
     observer.observe(element);
     return () => observer.disconnect();
   }, [text, isExpanded]);

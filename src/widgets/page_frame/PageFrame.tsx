@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
 import { PlayMusicPanel } from '../play_music_panel/PlayMusicPanel.tsx';
 import './page-frame.css';
-import { PageScrollContext } from './page-scroll.ts';
+import { PageScrollContext, RowsInBackgroundContext } from './page-scroll.ts';
 
 interface PageFrameProps {
   /** The page's name for screen readers, and the header's title unless `header` replaces it. */
@@ -43,6 +43,9 @@ export function PageFrame({
   const [bottom, setBottom] = useState<HTMLElement | null>(null);
   // Toasts clear the mini player while this page is the one showing, as on the root page.
   useToastClearance(bottom, usePageIsTop());
+  // The tap that opens the page draws its bar at once; the content follows in the background, in
+  // slices the browser can draw the slide-in between.
+  const isContentShown = useDeferredValue(true, false);
   return (
     <section className={className ? `page-frame ${className}` : 'page-frame'} aria-label={title}>
       {header === undefined && (
@@ -54,11 +57,13 @@ export function PageFrame({
       )}
       <div ref={setScrollElement} className="page-frame-scroll">
         <PageScrollContext.Provider value={scrollElement}>
-          {header}
-          {children}
+          <RowsInBackgroundContext.Provider value>
+            {header}
+            {isContentShown && children}
+          </RowsInBackgroundContext.Provider>
         </PageScrollContext.Provider>
       </div>
-      {banner !== undefined && <div className="page-frame-banner">{banner}</div>}
+      {isContentShown && banner !== undefined && <div className="page-frame-banner">{banner}</div>}
       {hasMiniPlayer && (
         <div ref={setBottom}>
           <PlayMusicPanel />

@@ -1,10 +1,20 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
 import { EndSentinel } from '../end_sentinel/EndSentinel.tsx';
-import { usePageScrollElement } from '../page_frame/page-scroll.ts';
+import { usePageScrollElement, useRowsInBackground } from '../page_frame/page-scroll.ts';
 import { rowTapAction } from './song-row-rules.ts';
 import './song-list.css';
 import { SongRow, type SongRowOptions } from './SongRow.tsx';
@@ -47,7 +57,7 @@ interface SongListProps {
  * scroll container when it has one, so headers above the list scroll with it.
  */
 export function SongList({
-  songs,
+  songs: listed,
   label,
   onPlay,
   lead = 'none',
@@ -65,6 +75,9 @@ export function SongList({
   const player = useLookup(PlayerKey);
   const { log = console.debug } = useShellServices();
   const scrollParent = usePageScrollElement();
+  // The render that brings the songs stays small; their rows follow in slices.
+  const deferred = useDeferredValue(listed);
+  const songs = useRowsInBackground() ? deferred : listed;
   const onPlayRef = useRef(onPlay);
   useEffect(() => {
     onPlayRef.current = onPlay;
@@ -133,7 +146,8 @@ export function SongList({
           ))}
         </div>
         {footer}
-        {onEndReached && (
+        {/* While the rows are still being built the end would seem in view: no page is asked for then. */}
+        {onEndReached && songs === listed && (
           // A new observer for each length: one that stays in view after a page came tells again.
           <EndSentinel
             key={songs.length}
