@@ -25,6 +25,8 @@ function firstScreenScripts(dist: string): string[] {
   const linked = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+    // Script the page downloads at once and runs later (the app, started by the first script).
+    ...html.matchAll(/<link[^>]*rel="preload" as="script"[^>]*href="([^"]+)"/g),
   ].map((match) => path.join(dist, match[1] ?? ''));
   const seen = new Set<string>();
   const pending = [...linked];

@@ -125,9 +125,13 @@ async function firstRowTap(url: string, control: (row: Locator) => Locator): Pro
   const page = await context.newPage();
   await slowCpu(page);
   await page.goto(url, { waitUntil: 'commit' });
-  const row = rows(page).first();
-  await row.waitFor({ timeout: 20_000 });
-  await control(row).tap({ timeout: 20_000 });
+  const target = control(rows(page).first());
+  await target.waitFor({ timeout: 20_000 });
+  // A finger on it at once: no wait for the page to settle, as `tap()` would.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the first row is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const hasSound = await page
     .waitForFunction(() => 'benchSoundAt' in window, undefined, { timeout: LOST_AFTER_MS })
     .then(
