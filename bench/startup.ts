@@ -17,16 +17,20 @@ const TIME_TARGET_RATIO = 1.5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
- * The entry's module script and its modulepreload links, plus every chunk they import statically;
- * chunks reached only through `import()` (hls.js and the like) load later and are left out.
+ * The entry's module script and its preload links (`withPreloads`), plus every chunk they import
+ * statically; chunks reached only through `import()` (hls.js and the like) load later and are left out.
  */
-function firstScreenScripts(dist: string): string[] {
+function firstScreenScripts(dist: string, withPreloads = true): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const linked = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-    // Script the page downloads at once and runs later (the app, started by the first script).
-    ...html.matchAll(/<link[^>]*rel="preload" as="script"[^>]*href="([^"]+)"/g),
+    ...(withPreloads
+      ? [
+          ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+          // Script the page downloads at once and runs later (the app, started by the first script).
+          ...html.matchAll(/<link[^>]*rel="preload" as="script"[^>]*href="([^"]+)"/g),
+        ]
+      : []),
   ].map((match) => path.join(dist, match[1] ?? ''));
   const seen = new Set<string>();
   const pending = [...linked];
@@ -181,9 +185,14 @@ try {
     inlineScripts(app.dist).reduce((sum, code) => sum + gzipKb(code), 0),
   );
   console.log(
-    `\nscript run before the first row (any run): ${fetched.length} files and the inline scripts, ${fetchedKb.toFixed(1)} kB gzip`,
+    `\nscript downloaded before the first row was drawn (any run): ${fetched.length} files and the inline scripts, ${fetchedKb.toFixed(1)} kB gzip`,
   );
   for (const file of fetched) console.log(`  ${file}`);
+  const firstScript = firstScreenScripts(app.dist, false);
+  const firstKb = firstScript.reduce((sum, file) => sum + gzipKb(readFileSync(file)), 0);
+  console.log(
+    `script the first row waits for (the page's module scripts and what they import): ${firstKb.toFixed(1)} kB gzip in ${firstScript.length} files`,
+  );
 } finally {
   await app.close();
 }

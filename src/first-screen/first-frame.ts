@@ -264,7 +264,7 @@ function songRow(make: Make, icons: Icons, song: Song, index: number, count: num
   const id = songIdText(song) ?? '';
   const name = songName(song) ?? '';
   const rank = index + 1;
-  const twin = `[data-song-id="${CSS.escape(id)}"]`;
+  const twin = `[data-song-id="${id.replace(/["\\]/g, '\\$&')}"]`;
   return make(
     'div',
     { role: 'listitem', 'aria-setsize': String(count), 'aria-posinset': String(rank) },

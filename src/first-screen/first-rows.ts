@@ -67,7 +67,7 @@ interface Sounding {
 }
 
 /** Plays a tapped song at once with a bare element, from the address the app would ask for. */
-function startSound(song: Song, backendBase: string): Sounding | undefined {
+function startSound(song: Song, backendBase: string, onSettled: () => void): Sounding | undefined {
   if (typeof song.id !== 'number') return undefined;
   const path = actionPath('getAlgerListenUrl', {
     linkMid: String(song.id),
@@ -87,9 +87,11 @@ function startSound(song: Song, backendBase: string): Sounding | undefined {
       // As every address from the backend: played only when it is an http(s) one.
       if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
       sounding.audio.src = url.href;
+      sounding.audio.addEventListener('playing', onSettled, { once: true });
+      sounding.audio.addEventListener('error', onSettled, { once: true });
       return sounding.audio.play();
     })
-    .catch(() => undefined);
+    .catch(onSettled);
   return sounding;
 }
 
@@ -108,14 +110,14 @@ function keptRow(sounding: Sounding, index: number): KeptRow {
   };
 }
 
-/** Draws the first screen when it is the home page's start; `onDrawn` once drawn or given up. */
-export function startFirstScreen(win: Window, onDrawn: () => void): void {
+/** Draws the first screen when it is the home page's start, and says when the app may start. */
+export function startFirstScreen(win: Window, app: AppStart): void {
   // The app started first (this file came late): it draws the page itself.
   if (EARLY_START_KEY in win) return;
   const doc = win.document;
   // Only a backend of the app's own origin has its answers preloaded by the page.
   if (!settings.backendBase.startsWith('/') || !isHomeStart(win)) {
-    onDrawn();
+    app.now();
     return;
   }
   const backendBase = new URL(settings.backendBase, win.location.href).href;
@@ -138,7 +140,9 @@ export function startFirstScreen(win: Window, onDrawn: () => void): void {
       const song = songs[index];
       if (!song || index === soundingRow) return;
       if (sounding) keptRow(sounding, soundingRow).release();
-      sounding = startSound(song, backendBase);
+      // The sound first: the app's start would hold the page while the address comes.
+      app.after(SOUND_WAIT_MS);
+      sounding = startSound(song, backendBase, () => app.now());
       soundingRow = index;
       // Shown as the app shows the song playing.
       frame.root
@@ -150,6 +154,7 @@ export function startFirstScreen(win: Window, onDrawn: () => void): void {
     if (!control?.dataset.replay) return;
     control.setAttribute('data-kept', 'true');
     keptControls.push(control.dataset.replay);
+    app.now();
   };
 
   const early: EarlyStart = {
@@ -171,7 +176,7 @@ export function startFirstScreen(win: Window, onDrawn: () => void): void {
     .then((body) => {
       const decoded = decodeNewestSongs(envelopeData(body), backendBase);
       if (isTakenOver || !decoded || decoded.length === 0) {
-        onDrawn();
+        app.now();
         return;
       }
       songs = decoded;
@@ -185,13 +190,12 @@ export function startFirstScreen(win: Window, onDrawn: () => void): void {
         doc.body.prepend(frame.root);
         // The frame stands where the logo stood.
         doc.getElementById('launch-screen')?.remove();
-        // The app once the rows have been painted.
-        win.requestAnimationFrame(() => win.setTimeout(onDrawn, 0));
+        app.after(TAP_GRACE_MS);
       };
       if (doc.body) show();
       else doc.addEventListener('DOMContentLoaded', show, { once: true });
     })
-    .catch(onDrawn);
+    .catch(() => app.now());
   void stars
     .then((body) => {
       const singers = decodeSingerEntries(envelopeData(body), backendBase);
@@ -206,28 +210,46 @@ export function startFirstScreen(win: Window, onDrawn: () => void): void {
     .catch(() => undefined);
 }
 
-/**
- * The app's entry, which this script starts: at once where it draws nothing, else once its rows
- * are on screen, or after this long at the latest (a slow answer does not hold the app back).
- */
 const APP_ENTRY = 'link[data-app-entry]';
+/** The app starts this long after this script at the latest, rows or not: a slow answer holds nothing back. */
 const APP_START_LIMIT_MS = 800;
+/**
+ * Once the rows show, the app's code waits this long: as it starts it holds the page for a second
+ * or more on a slow phone, and a finger that comes down on a row in the meantime would wait with it.
+ * A row tapped now sounds at once; any other control tapped starts the app at once.
+ */
+const TAP_GRACE_MS = 800;
+/** After a tap on a row, the app waits for the song to sound, this long at most. */
+const SOUND_WAIT_MS = 1500;
 
-function startApp(doc: Document): () => void {
-  let isStarted = false;
-  return () => {
-    const entry = doc.querySelector<HTMLLinkElement>(APP_ENTRY)?.href;
-    if (isStarted || !entry) return;
-    isStarted = true;
+/** When the app's own code runs: once, at the time last asked for. */
+export class AppStart {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private isStarted = false;
+
+  constructor(private readonly doc: Document) {}
+
+  after(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.now(), ms);
+  }
+
+  now(): void {
+    clearTimeout(this.timer);
+    const entry = this.doc.querySelector<HTMLLinkElement>(APP_ENTRY)?.href;
+    if (this.isStarted || !entry) return;
+    this.isStarted = true;
+    // For the start-up benchmark's phases.
+    performance.mark('app start');
     void import(/* @vite-ignore */ entry);
-  };
+  }
 }
 
-const start = startApp(document);
-setTimeout(start, APP_START_LIMIT_MS);
+const app = new AppStart(document);
+app.after(APP_START_LIMIT_MS);
 try {
-  startFirstScreen(window, start);
+  startFirstScreen(window, app);
 } catch (error) {
-  start();
+  app.now();
   throw error;
 }

@@ -237,3 +237,21 @@ describe('BackendApi against the reference catalogue', () => {
     expect(codes).toEqual(new Set(['number', 'string']));
   });
 });
+
+describe('BackendApi.adopt', () => {
+  it.each([
+    [
+      'an envelope',
+      () => Promise.resolve({ code: 0, data: { result: [] } }),
+      { code: 0, data: { result: [] } },
+    ],
+    ['a body that is no envelope', () => Promise.resolve([1, 2]), undefined],
+    ['a request that failed', () => Promise.reject(new Error('offline')), undefined],
+  ])('hands %s to the first request for it, once, as if asked here', async (_, body, expected) => {
+    const { api } = apiFor();
+    api.adopt('getNewestSongsV2', {}, body());
+    expect(await api.getNewestSongs()).toEqual(expected);
+    // The second request asks the backend itself.
+    expect(isSuccess(await api.getNewestSongs())).toBe(true);
+  });
+});
