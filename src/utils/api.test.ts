@@ -239,19 +239,23 @@ describe('BackendApi against the reference catalogue', () => {
 });
 
 describe('BackendApi.adopt', () => {
+  it('hands the answer to the first request for it, once, as if asked here', async () => {
+    const { api } = apiFor();
+    const adopted = { code: 0, data: { result: [] } };
+    api.adopt('getNewestSongsV2', {}, Promise.resolve(adopted));
+    expect(await api.getNewestSongs()).toEqual(adopted);
+    const asked = await api.getNewestSongs();
+    expect(isSuccess(asked) && dataOf(asked).result).not.toEqual([]);
+  });
+
   it.each([
-    [
-      'an envelope',
-      () => Promise.resolve({ code: 0, data: { result: [] } }),
-      { code: 0, data: { result: [] } },
-    ],
-    ['a body that is no envelope', () => Promise.resolve([1, 2]), undefined],
-    ['a request that failed', () => Promise.reject(new Error('offline')), undefined],
-  ])('hands %s to the first request for it, once, as if asked here', async (_, body, expected) => {
+    ['a body that is no envelope', () => Promise.resolve([1, 2])],
+    ['a failure code', () => Promise.resolve({ code: -1, data: null })],
+    ['a request that failed', () => Promise.reject(new Error('offline'))],
+  ])('asks the backend itself in place of %s', async (_, body) => {
     const { api } = apiFor();
     api.adopt('getNewestSongsV2', {}, body());
-    expect(await api.getNewestSongs()).toEqual(expected);
-    // The second request asks the backend itself.
-    expect(isSuccess(await api.getNewestSongs())).toBe(true);
+    const answer = await api.getNewestSongs();
+    expect(isSuccess(answer) && Array.isArray(dataOf(answer).result)).toBe(true);
   });
 });

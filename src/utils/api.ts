@@ -1,5 +1,5 @@
 import { actionPath, type ActionName, type ActionParams } from '../../protocol/actions.ts';
-import type { ReceivedEnvelope } from '../../protocol/envelope.ts';
+import { isSuccess, type ReceivedEnvelope } from '../../protocol/envelope.ts';
 import { EarlyAnswers } from './early-answers.ts';
 import { NetworkService, defaultLog, type BackendDeps } from './network-service.ts';
 import { pp } from './utils.ts';
@@ -44,7 +44,11 @@ export class BackendApi {
    */
   adopt<A extends ActionName>(action: A, params: ActionParams<A>, body: Promise<unknown>): void {
     const path = actionPath(action, params);
-    this.early.start(path, () => this._accept(body));
+    this.early.start(path, async () => {
+      const adopted = await this._accept(body);
+      // What the first script did not get is asked here, where a kept answer can stand in for it.
+      return isSuccess(adopted) ? adopted : this._ask(path);
+    });
   }
 
   /** Any action of the protocol, with every one of its parameters. */
