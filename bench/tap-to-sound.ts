@@ -178,10 +178,12 @@ async function navigationToSound(): Promise<void> {
   );
 }
 
-/** The app ready for a first tap: rows shown, the stream proxy in control, the queue put back. */
+/** The app ready for a first tap: its rows shown, the stream proxy in control, the queue put back. */
 async function loadApp(page: Page, navigate: () => Promise<unknown>): Promise<void> {
   await navigate();
   await rows(page).first().waitFor();
+  // The app's own rows, once it has taken over the page's first screen.
+  await page.waitForFunction(() => document.getElementById('first-screen') === null);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 500));
 }
