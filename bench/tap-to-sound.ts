@@ -339,7 +339,8 @@ async function settledTaps(): Promise<void> {
 
 try {
   console.log(`CPU slowed ${CPU_SLOWDOWN}× on every page`);
-  await navigationToSound();
+  // `SETTLED_ONLY=1` leaves out the first taps.
+  if (!process.env.SETTLED_ONLY) await navigationToSound();
   // `FIRST_TAP_ONLY=1` leaves out the settled taps and the scroll.
   if (!process.env.FIRST_TAP_ONLY) await settledTaps();
 } finally {
