@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { shellManifest } from './scripts/vite-shell-manifest.ts';
 import { markBackendOrigin } from './scripts/vite-backend-origin.ts';
 import { SCENES, scenePicture } from './src/widgets/music_scene_bar/scene-table.ts';
+import { firstScreen, firstScreenIcons, FIRST_SCREEN_ENTRY } from './scripts/vite-first-screen.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
@@ -39,9 +40,10 @@ export default defineConfig(({ mode }) => ({
     preloadHomeAnswers(backendBase, version),
     markBackendOrigin(backendBase),
     preloadHouseSplash(process.env.VITE_AD_PROVIDER),
+    firstScreen(process.env.VITE_AD_PROVIDER),
     shellManifest({
-      // The home page's carousel and the download manager's worker both load at start.
-      firstScreenChunks: ['HotAlbumCarousel', 'download-worker'],
+      // The page's first script, the home page's carousel and the download manager's worker load at start.
+      firstScreenChunks: [FIRST_SCREEN_ENTRY, 'HotAlbumCarousel', 'download-worker'],
       firstScreenFiles: [
         'assets/images/kelvo_logo.png',
         'assets/images/kelvo_logo_192.png',
@@ -55,6 +57,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
+    __FIRST_SCREEN_ICONS__: JSON.stringify(firstScreenIcons()),
   },
   server: {
     // `npm run dev` talks to a reference backend started separately with `npm run serve`.
@@ -70,6 +73,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: 'index.html',
         sw: 'src/sw.ts',
+        [FIRST_SCREEN_ENTRY]: 'src/first-screen/first-rows.ts',
         // The browser tests' pages for the audio engine and the shared player; nothing links to them.
         ...(mode === 'release'
           ? {}

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../e2e/chromium.ts';
 import config from '../playwright.config.ts';
 import { createServer, type ReferenceServer } from '../server/app.ts';
@@ -27,10 +27,22 @@ export function buildApp(): string {
     {
       cwd: ROOT,
       stdio: 'ignore',
+      // The ad-free build, unless a bench asks otherwise: no splash stands before the first screen.
+      env: { ...process.env, VITE_AD_PROVIDER: process.env.VITE_AD_PROVIDER ?? 'none' },
     },
   );
   if (build.status !== 0) throw new Error('the production build failed');
   return outDir;
+}
+
+/** How many times slower than this machine the pages run: 4 by default, a mid-range phone's CPU. */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+
+/** Slows the page's CPU as a phone's would be; every page of a comparison gets the same. */
+export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export interface BenchApp {

@@ -73,7 +73,9 @@ try {
   const d = median(transfers.map((each) => each.total));
   const speed = (ms: number) => `${(size / (ms / 1000)).toFixed(1)} MB/s`;
   console.log(`song ${song.id}: ${(song.song.duration / 60000).toFixed(1)} min, ${size.toFixed(2)} MB`);
-  console.log(`plain fetch   median ${f.toFixed(0)} ms  (${speed(f)})  runs ${fetchMs.map((v) => v.toFixed(0)).join(', ')}`);
+  console.log(
+    `plain fetch   median ${f.toFixed(0)} ms  (${speed(f)})  runs ${fetchMs.map((v) => v.toFixed(0)).join(', ')}`,
+  );
   console.log(
     `worker → OPFS median ${d.toFixed(0)} ms  (${speed(d)})  runs ${transfers.map((v) => v.total.toFixed(0)).join(', ')}`,
   );
@@ -87,9 +89,13 @@ try {
   console.log('  phase (median ms)');
   console.log(`  enqueue → request at the server               ${phase((t) => t.request)}`);
   console.log(`  request → first progress report               ${phase((t) => t.firstProgress - t.request)}`);
-  console.log(`  first → last progress report (the body)       ${phase((t) => t.lastProgress - t.firstProgress)}`);
+  console.log(
+    `  first → last progress report (the body)       ${phase((t) => t.lastProgress - t.firstProgress)}`,
+  );
   console.log(`  last progress → complete (flush, check, rename) ${phase((t) => t.total - t.lastProgress)}`);
-  console.log(`off-the-record profile: median ${median(otrMs).toFixed(0)} ms (${speed(median(otrMs))}), runs ${otrMs.map((v) => v.toFixed(0)).join(', ')}`);
+  console.log(
+    `off-the-record profile: median ${median(otrMs).toFixed(0)} ms (${speed(median(otrMs))}), runs ${otrMs.map((v) => v.toFixed(0)).join(', ')}`,
+  );
   console.log(heap);
 } finally {
   await app.close();

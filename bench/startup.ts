@@ -1,29 +1,36 @@
 /**
- * Start-up figures of the production build: the gzip size of the JavaScript the first screen
- * needs, and the time from navigation to the first row of 本周最热 on screen, against a bare page
- * that fetches the same songs and lists them, in the same run.
+ * Start-up figures of the ad-free production build on a slowed CPU (`BENCH_CPU_SLOWDOWN`, 4 by
+ * default, on every page alike): the gzip size of the JavaScript the first screen needs, and the
+ * time from navigation to the first row of 本周最热 on screen, against a bare page that fetches the
+ * same songs and lists them, in the same run.
  */
 import { cpSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { startBenchApp } from './bench-app.ts';
+import { CPU_SLOWDOWN, slowCpu, startBenchApp } from './bench-app.ts';
 
-const RUNS = 10;
-const SIZE_TARGET_KB = 140;
+const RUNS = Number(process.env.RUNS ?? 7);
+const SIZE_TARGET_KB = 100;
 const TIME_TARGET_RATIO = 1.5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
- * The entry's module script and its modulepreload links, plus every chunk they import statically;
- * chunks reached only through `import()` (hls.js and the like) load later and are left out.
+ * The entry's module script and its preload links (`withPreloads`), plus every chunk they import
+ * statically; chunks reached only through `import()` (hls.js and the like) load later and are left out.
  */
-function firstScreenScripts(dist: string): string[] {
+function firstScreenScripts(dist: string, withPreloads = true): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const linked = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+    ...(withPreloads
+      ? [
+          ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+          // Script the page downloads at once and runs later (the app, started by the first script).
+          ...html.matchAll(/<link[^>]*rel="preload" as="script"[^>]*href="([^"]+)"/g),
+        ]
+      : []),
   ].map((match) => path.join(dist, match[1] ?? ''));
   const seen = new Set<string>();
   const pending = [...linked];
@@ -38,20 +45,35 @@ function firstScreenScripts(dist: string): string[] {
   return [...seen];
 }
 
+/** The page's own inline scripts: they run before any file arrives, and count as much. */
+function inlineScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1] ?? '')
+    .filter((code) => code.trim() !== '');
+}
+
+const gzipKb = (code: string | Buffer) => gzipSync(code, { level: 9 }).length / 1000;
+
 const app = await startBenchApp();
 const { origin, browser, contextOptions } = app;
 cpSync(path.join(import.meta.dirname, 'bare'), path.join(app.dist, 'bare'), { recursive: true });
 
-let totalBytes = 0;
+let totalKb = 0;
 for (const file of firstScreenScripts(app.dist)) {
-  const gzipped = gzipSync(readFileSync(file), { level: 9 }).length;
-  totalBytes += gzipped;
-  console.log(`  ${path.relative(app.dist, file).padEnd(40)} ${(gzipped / 1000).toFixed(1)} kB gzip`);
+  const kb = gzipKb(readFileSync(file));
+  totalKb += kb;
+  console.log(`  ${path.relative(app.dist, file).padEnd(40)} ${kb.toFixed(1)} kB gzip`);
 }
-const totalKb = totalBytes / 1000;
+for (const code of inlineScripts(app.dist)) {
+  const kb = gzipKb(code);
+  totalKb += kb;
+  console.log(`  ${'index.html, inline script'.padEnd(40)} ${kb.toFixed(1)} kB gzip`);
+}
 console.log(
-  `first-screen JavaScript: ${totalKb.toFixed(1)} kB gzip  (target < ${SIZE_TARGET_KB} kB, ratio ${(totalKb / SIZE_TARGET_KB).toFixed(2)})`,
+  `first-screen JavaScript (entry and its static imports): ${totalKb.toFixed(1)} kB gzip  (target ≤ ${SIZE_TARGET_KB} kB)`,
 );
+console.log(`CPU slowed ${CPU_SLOWDOWN}× on every page`);
 
 /**
  * Records when the first song row of 本周最热 is in the document and a frame has been drawn with it,
@@ -93,18 +115,36 @@ function readPhases(page: Page): Promise<Phases> {
   });
 }
 
+/** The script files whose download ended before the first row was drawn, by address path. */
+function scriptsBeforeFirstRow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shownAt = (window as unknown as { firstRowShownAt: number }).firstRowShownAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= shownAt)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+}
+
 async function timeToFirstRow(page: Page, navigate: () => Promise<unknown>) {
   await navigate();
   await page.waitForFunction(() => 'firstRowShownAt' in window, undefined, { timeout: 20_000 });
   return page.evaluate(() => (window as unknown as { firstRowShownAt: number }).firstRowShownAt);
 }
 
+const fetchedBeforeRow = new Set<string>();
+
 async function firstVisit(url: string, phases?: Phases[]): Promise<number> {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(FIRST_ROW_PROBE);
   const page = await context.newPage();
+  await slowCpu(page);
   const time = await timeToFirstRow(page, () => page.goto(url));
-  phases?.push(await readPhases(page));
+  if (phases) {
+    phases.push(await readPhases(page));
+    for (const file of await scriptsBeforeFirstRow(page)) fetchedBeforeRow.add(file);
+  }
   await context.close();
   return time;
 }
@@ -121,6 +161,7 @@ try {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(FIRST_ROW_PROBE);
   const page = await context.newPage();
+  await slowCpu(page);
   await timeToFirstRow(page, () => page.goto(`${origin}/`));
   const warm: number[] = [];
   for (let run = 0; run < RUNS; run++) warm.push(await timeToFirstRow(page, () => page.reload()));
@@ -138,6 +179,20 @@ try {
     console.log(`  ${phase.padEnd(32)} ${median(phases.map((each) => each[phase] ?? NaN)).toFixed(0)}`);
   }
   console.log(`  ${'first row drawn'.padEnd(32)} ${median(cold).toFixed(0)}`);
+  const fetched = [...fetchedBeforeRow].filter((file) => !file.startsWith('/bare/')).sort();
+  const fetchedKb = fetched.reduce(
+    (sum, file) => sum + gzipKb(readFileSync(path.join(app.dist, file.replace(/^\//, '')))),
+    inlineScripts(app.dist).reduce((sum, code) => sum + gzipKb(code), 0),
+  );
+  console.log(
+    `\nscript downloaded before the first row was drawn (any run): ${fetched.length} files and the inline scripts, ${fetchedKb.toFixed(1)} kB gzip`,
+  );
+  for (const file of fetched) console.log(`  ${file}`);
+  const firstScript = firstScreenScripts(app.dist, false);
+  const firstKb = firstScript.reduce((sum, file) => sum + gzipKb(readFileSync(file)), 0);
+  console.log(
+    `script the first row waits for (the page's module scripts and what they import): ${firstKb.toFixed(1)} kB gzip in ${firstScript.length} files`,
+  );
 } finally {
   await app.close();
 }

@@ -1,14 +1,26 @@
 /**
+ * Two figures, on a slowed CPU (`BENCH_CPU_SLOWDOWN`, 4 by default, on every page alike) and the
+ * ad-free build.
+ *
+ * Navigation to sound: a fresh visit whose first 本周最热 row is tapped the moment it shows, until
+ * the audio element's `playing` event, against the bare page that lists the same songs and, on a
+ * tap, asks for the address and plays it.
+ *
  * Tap to sound: a touch tap on a row of 本周最热 until the audio element's `playing` event, against
  * a bare page whose button, tapped the same way, plays the same already-known address with a bare
  * `<audio>`. Both pages carry the same probe and are timed from the tap's `pointerdown`. Each app
  * run reloads the app, so every tap is the first of its page and starts a song that is not the
  * current one. Then a touch scroll through the home page counts the address requests it sends.
  */
+import { cpSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { startBenchApp } from './bench-app.ts';
+import { CPU_SLOWDOWN, slowCpu, startBenchApp } from './bench-app.ts';
 
-const RUNS = 10;
+const RUNS = Number(process.env.RUNS ?? 7);
+const FIRST_TAP_TARGET = 2.0;
+/** A first tap with no sound this long after it counts as lost. */
+const LOST_AFTER_MS = 15_000;
 const RATIO_TARGET = 1.2;
 const ACTION = '/kelvo_music/music_action_v2.php?action=';
 
@@ -37,6 +49,7 @@ const PROBE = `
     if (!this.isWatchedByBench) {
       this.isWatchedByBench = true;
       for (const type of ['loadedmetadata', 'playing']) this.addEventListener(type, () => mark(type));
+      this.addEventListener('playing', () => { window.benchSoundAt ??= performance.now(); });
     }
     return play.call(this);
   };
@@ -75,6 +88,7 @@ const bench = await startBenchApp((server) => {
   });
 });
 const { origin, browser, contextOptions } = bench;
+cpSync(path.join(import.meta.dirname, 'bare'), path.join(bench.dist, 'bare'), { recursive: true });
 
 const rows = (page: Page) => page.getByRole('list', { name: '本周最热' }).getByRole('listitem');
 
@@ -85,10 +99,91 @@ async function listenUrl(id: number): Promise<string> {
   return new URL(answer.data, origin).href;
 }
 
-/** The app ready for a first tap: rows shown, the stream proxy in control, the queue put back. */
+interface FirstTap {
+  /** The first row in the document, after navigation. */
+  shown: number;
+  /** The tap's `pointerdown`, after navigation. */
+  tap: number;
+  /** `playing`, after navigation; undefined when the tap was lost. */
+  sound: number | undefined;
+}
+
+/**
+ * A fresh visit (no service worker, nothing stored) whose first row is tapped as soon as it is
+ * in the document; `control` is the part of the row that plays it.
+ */
+async function firstRowTap(url: string, control: (row: Locator) => Locator): Promise<FirstTap> {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(PROBE);
+  await context.addInitScript(`
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[aria-label="本周最热"] [role="listitem"], ol[aria-label="本周最热"] > li')) return;
+      observer.disconnect();
+      window.benchRowShownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  const page = await context.newPage();
+  await slowCpu(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const target = control(rows(page).first());
+  await target.waitFor({ timeout: 20_000 });
+  // A finger on it at once: no wait for the page to settle, as `tap()` would.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the first row is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const hasSound = await page
+    .waitForFunction(() => 'benchSoundAt' in window, undefined, { timeout: LOST_AFTER_MS })
+    .then(
+      () => true,
+      () => false,
+    );
+  const marks = await page.evaluate(() => {
+    const seen = window as unknown as {
+      benchRowShownAt: number;
+      benchMarks: { tap?: number };
+      benchSoundAt?: number;
+    };
+    return { shown: seen.benchRowShownAt, tap: seen.benchMarks.tap ?? NaN, sound: seen.benchSoundAt };
+  });
+  await context.close();
+  return { ...marks, sound: hasSound ? marks.sound : undefined };
+}
+
+async function navigationToSound(): Promise<void> {
+  const app: FirstTap[] = [];
+  const bare: FirstTap[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await firstRowTap(`${origin}/`, (row) => row.getByRole('button').first()));
+    bare.push(await firstRowTap(`${origin}/bare/newest.html`, (row) => row));
+  }
+  const line = (name: string, runs: FirstTap[]) => {
+    const heard = runs.flatMap((run) => (run.sound === undefined ? [] : [run.sound]));
+    const lost = runs.length - heard.length;
+    console.log(
+      `  ${name}: row shown ${median(runs.map((run) => run.shown)).toFixed(0)} ms, tapped ${median(runs.map((run) => run.tap)).toFixed(0)} ms, ` +
+        `sound ${heard.length ? `${median(heard).toFixed(0)} ms` : '—'} (${heard.map((at) => at.toFixed(0)).join(', ')})` +
+        (lost ? `; ${lost} of ${runs.length} taps lost (no sound ${LOST_AFTER_MS / 1000} s after)` : ''),
+    );
+    return heard.length === runs.length ? median(heard) : NaN;
+  };
+  console.log(
+    `navigation → sound, first row tapped the moment it shows, fresh visits, ${RUNS} runs (medians after navigation)`,
+  );
+  const appSound = line('app ', app);
+  const bareSound = line('bare', bare);
+  const ratio = appSound / bareSound;
+  console.log(
+    `  ratio app / bare: ${Number.isNaN(ratio) ? 'taps lost' : ratio.toFixed(2)}  (target ≤ ${FIRST_TAP_TARGET})\n`,
+  );
+}
+
+/** The app ready for a first tap: its rows shown, the stream proxy in control, the queue put back. */
 async function loadApp(page: Page, navigate: () => Promise<unknown>): Promise<void> {
   await navigate();
   await rows(page).first().waitFor();
+  // The app's own rows, once it has taken over the page's first screen.
+  await page.waitForFunction(() => document.getElementById('first-screen') === null);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 500));
 }
@@ -182,7 +277,8 @@ function phaseTable(app: Marks[], bare: Marks[]): string {
   return lines.join('\n');
 }
 
-try {
+/** Taps on a settled app, each the first of its page, and the address requests a scroll sends. */
+async function settledTaps(): Promise<void> {
   const newest = (await (await fetch(`${origin}${ACTION}getNewestSongsV2`)).json()) as {
     data: { result: { id: number }[] };
   };
@@ -190,6 +286,7 @@ try {
   const appContext = await browser.newContext(contextOptions);
   await appContext.addInitScript(PROBE);
   const app = await appContext.newPage();
+  await slowCpu(app);
   // A bare page of the same origin in a context of its own: no service worker, no app.
   const bareContext = await browser.newContext(contextOptions);
   await bareContext.addInitScript(PROBE);
@@ -197,6 +294,7 @@ try {
     route.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
   );
   const bare = await bareContext.newPage();
+  await slowCpu(bare);
 
   await loadApp(app, () => app.goto(`${origin}/`));
   const appRuns: Marks[] = [];
@@ -237,6 +335,14 @@ try {
   console.log(
     `scroll through the home page (${scroll.swipes} touch swipes): ${scroll.sent} address requests sent at pointerdown, ${scroll.aborted} of them aborted`,
   );
+}
+
+try {
+  console.log(`CPU slowed ${CPU_SLOWDOWN}× on every page`);
+  // `SETTLED_ONLY=1` leaves out the first taps.
+  if (!process.env.SETTLED_ONLY) await navigationToSound();
+  // `FIRST_TAP_ONLY=1` leaves out the settled taps and the scroll.
+  if (!process.env.FIRST_TAP_ONLY) await settledTaps();
 } finally {
   await bench.close();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mediaTitle, newestRows, newestSongs, storePreferences } from './helpers.ts';
+import { mediaTitle, newestRows, newestSongs, openHome, storePreferences } from './helpers.ts';
 
 /**
  * Marks of every audio element the app plays on or loads into (they are never in the document, so
@@ -158,8 +158,8 @@ test('the next song is ready before the one before ends, shown at once, its addr
 test('with a crossfade of 3 s the next song fades in while the one before fades out', async ({ page }) => {
   const songs = await newestSongs(page.request);
   const start = songs.findIndex((_, at) => songs.slice(at, at + 2).every((song) => song.id % 97 !== 0));
-  await page.goto('/');
-  await newestRows(page).first().waitFor();
+  // The app's own page: its store exists once the app has started.
+  await openHome(page);
   await storePreferences(page, { crossfadeSeconds: 3 });
   await page.reload();
   await newestRows(page).nth(start).getByRole('button').first().click();

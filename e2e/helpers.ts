@@ -64,9 +64,14 @@ export async function withoutNotice(page: Page): Promise<void> {
   );
 }
 
+/** The home page the page's first script draws before the app, until the app takes it over. */
+export const firstScreen = (page: Page) => page.locator('#first-screen');
+
+/** The app's own home page: its rows shown and the first screen taken over. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(newestRows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(firstScreen(page)).toHaveCount(0);
 }
 
 // Sound

@@ -59,6 +59,11 @@ export const layers: Readonly<Record<string, Layer>> = {
     imports: ['pages', 'widgets', 'app', 'model', 'utils', 'platform', 'protocol'],
     instead: 'only the start-up sequence in src/main.tsx stands above the root.',
   },
+  // The page's first script: the home page's first rows before the app loads; like main, above all.
+  'first-screen': {
+    imports: ['pages', 'widgets', 'app', 'utils', 'platform', 'protocol'],
+    instead: 'nothing imports the first script: the app takes over what it left through `EarlyStart`.',
+  },
   main: {
     imports: ['root', 'pages', 'widgets', 'app', 'model', 'utils', 'platform', 'protocol'],
     instead: 'nothing imports the start-up sequence.',

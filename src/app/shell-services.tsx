@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Advertising } from '../platform/advertising.ts';
 import type { AppAssets } from '../platform/app-assets.ts';
 import type { AppInfo } from '../platform/app-info.ts';
+import type { EarlyStart } from '../platform/early-start.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import type { Vibration } from '../platform/vibration.ts';
 import type { BackendApi } from '../utils/api.ts';
@@ -20,6 +21,8 @@ export interface ShellServices {
   adSlots: { splash: string; banner: string };
   /** Answers kept from before that pages show while the backend is out of reach. */
   keptAnswers?: { shownSince(): number | undefined; subscribe(listener: () => void): () => void };
+  /** The first screen the page drew before the app, with what was tapped on it; the home page takes it over. */
+  earlyStart?: EarlyStart;
   log?: (line: string) => void;
 }
 

@@ -39,6 +39,12 @@ export class EarlyAddress {
     this.pending = { id: song.id, controller, answer };
   }
 
+  /** An address asked for elsewhere (before the app started), taken like one asked here. */
+  keep(id: number, answer: Promise<Envelope | undefined>): void {
+    this.drop();
+    this.pending = { id, controller: new AbortController(), answer };
+  }
+
   /** The answer asked for this song, handed over once; undefined when none was asked. */
   take(id: number): Promise<Envelope | undefined> | undefined {
     const pending = this.pending;

@@ -93,3 +93,16 @@ describe('PlayerInstance restore of a damaged store', () => {
     expect(player).toMatchObject({ musicListType: MusicListType.album, name: '歌3' });
   });
 });
+
+describe('PlayerInstance.playSongs for a tap kept from before the start', () => {
+  it('goes on from where the early sound got to, with the address asked before the start', async () => {
+    const { player, platform, fake } = await startPlayer();
+    player.earlyAddress.keep(2, Promise.resolve({ code: 0, data: 'http://audio/early-2.mp3' }));
+    await player.playSongs(songs, MusicListType.album, 1, 4200);
+
+    expect(fake.calls.filter((call) => call.name === 'seek').at(-1)?.args).toEqual([4200, 1]);
+    expect(fake.callNames().at(-1)).toBe('play');
+    expect(await player.playlist?.[1]?.resolveAddress()).toBe('http://audio/early-2.mp3');
+    expect(platform.backend.requests).toEqual([]);
+  });
+});

@@ -385,11 +385,13 @@ export class PlayerInstance extends ChangeNotifier {
   /**
    * A tap on a song list: the queue is set and the song started before any page redraws, since
    * the redraw would delay the sound; the pages hear of it once it plays (or after a short while).
+   * `startAtMs` carries on a song that already sounds elsewhere (a tap kept from before the start).
    */
-  async playSongs(list: readonly Song[], type: MusicListType, index: number): Promise<void> {
+  async playSongs(list: readonly Song[], type: MusicListType, index: number, startAtMs = 0): Promise<void> {
     this._holdForTap();
     try {
       await this.setMusicList(list, type, index);
+      if (startAtMs > 0) await this.player.seek(startAtMs, this.nowPlayingIdx);
       this.playList();
     } catch (error) {
       this._releaseTapHold();

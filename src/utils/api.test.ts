@@ -237,3 +237,25 @@ describe('BackendApi against the reference catalogue', () => {
     expect(codes).toEqual(new Set(['number', 'string']));
   });
 });
+
+describe('BackendApi.adopt', () => {
+  it('hands the answer to the first request for it, once, as if asked here', async () => {
+    const { api } = apiFor();
+    const adopted = { code: 0, data: { result: [] } };
+    api.adopt('getNewestSongsV2', {}, Promise.resolve(adopted));
+    expect(await api.getNewestSongs()).toEqual(adopted);
+    const asked = await api.getNewestSongs();
+    expect(isSuccess(asked) && dataOf(asked).result).not.toEqual([]);
+  });
+
+  it.each([
+    ['a body that is no envelope', () => Promise.resolve([1, 2])],
+    ['a failure code', () => Promise.resolve({ code: -1, data: null })],
+    ['a request that failed', () => Promise.reject(new Error('offline'))],
+  ])('asks the backend itself in place of %s', async (_, body) => {
+    const { api } = apiFor();
+    api.adopt('getNewestSongsV2', {}, body());
+    const answer = await api.getNewestSongs();
+    expect(isSuccess(answer) && Array.isArray(dataOf(answer).result)).toBe(true);
+  });
+});

@@ -1,5 +1,5 @@
 import { actionPath, type ActionName, type ActionParams } from '../../protocol/actions.ts';
-import type { ReceivedEnvelope } from '../../protocol/envelope.ts';
+import { isSuccess, type ReceivedEnvelope } from '../../protocol/envelope.ts';
 import { EarlyAnswers } from './early-answers.ts';
 import { NetworkService, defaultLog, type BackendDeps } from './network-service.ts';
 import { pp } from './utils.ts';
@@ -38,6 +38,19 @@ export class BackendApi {
     this.early.start(path, () => this._ask(path));
   }
 
+  /**
+   * An answer asked for before the app started (by the page's first script), its body still to
+   * be checked: the first `request` with the same action and parameters takes it.
+   */
+  adopt<A extends ActionName>(action: A, params: ActionParams<A>, body: Promise<unknown>): void {
+    const path = actionPath(action, params);
+    this.early.start(path, async () => {
+      const adopted = await this._accept(body);
+      // What the first script did not get is asked here, where a kept answer can stand in for it.
+      return isSuccess(adopted) ? adopted : this._ask(path);
+    });
+  }
+
   /** Any action of the protocol, with every one of its parameters. */
   request<A extends ActionName>(
     action: A,
@@ -48,9 +61,13 @@ export class BackendApi {
     return this.early.take(path) ?? this._ask(path, signal);
   }
 
-  private async _ask(path: string, signal?: AbortSignal): Promise<Envelope | undefined> {
+  private _ask(path: string, signal?: AbortSignal): Promise<Envelope | undefined> {
+    return this._accept(new NetworkService(this.deps).get(path, {}, signal));
+  }
+
+  private async _accept(answer: Promise<unknown>): Promise<Envelope | undefined> {
     try {
-      const body = await new NetworkService(this.deps).get(path, {}, signal);
+      const body = await answer;
       // Only an object can be an envelope; anything else reads as a failed request.
       if (!isObject(body)) throw new TypeError('answer is not a JSON object');
       return body;

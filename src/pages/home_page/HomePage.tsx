@@ -14,6 +14,7 @@ import { NewestSongList } from './NewestSongList.tsx';
 import { _handleScroll, INITIAL_FOLD } from './search-bar-fold.ts';
 import { SectionHeader } from './SectionHeader.tsx';
 import { SingerGrid } from './SingerGrid.tsx';
+import { useFirstScreenTakeOver } from './use-first-screen-take-over.ts';
 import { useHomeLoaders } from './use-home-loaders.ts';
 import type { RouteParams } from '../../app/routes/route-params.ts';
 import type { ClassicAlbum, SingerEntry } from '../../utils/records.ts';
@@ -39,14 +40,17 @@ const classicAlbumPage = (album: ClassicAlbum): RouteParams['AlbumPage'] => ({
 /** The front page: search, hot albums, singers, the week's hottest songs and classic albums. */
 export function HomePage() {
   const navigator = useNavigator();
-  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint, failure, retry } = useHomeLoaders();
+  const { hotAlbums, classicAlbums, hotStars, newestSongs, searchHint, failure, retry, hasFirstScreen } =
+    useHomeLoaders();
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [isBarVisible, setBarVisible] = useState(INITIAL_FOLD.isBarVisible);
   useLaunchScreenUntil(hotAlbums.length > 0 || newestSongs.length > 0 || failure !== undefined);
+  useFirstScreenTakeOver(body, hasFirstScreen, newestSongs);
 
   useEffect(() => {
     if (!body) return undefined;
-    let fold = INITIAL_FOLD;
+    // From where the body is: the first screen hands over its scroll offset.
+    let fold = { ...INITIAL_FOLD, lastOffset: body.scrollTop };
     const onScroll = () => {
       fold = _handleScroll(fold, {
         offset: body.scrollTop,

@@ -1,3 +1,6 @@
+/** The search field's hint when the backend's idea names no keyword. */
+export const DEFAULT_SEARCH_HINT = '搜索好音乐..';
+
 /** Tablets and wide windows get twice the singers per row. */
 export function singerColumns(width: number, height: number): number {
   return Math.min(width, height) >= 600 ? 8 : 4;

@@ -10,6 +10,14 @@ export const HOME_ACTIONS = [
   'getSearchIdeaV2',
 ] as const satisfies readonly ActionName[];
 
-export function startHomeRequests(api: BackendApi): void {
-  for (const action of HOME_ACTIONS) api.prefetch(action, {});
+/** `early` holds the answers the page's first script already asked for: those are not asked again. */
+export function startHomeRequests(
+  api: BackendApi,
+  early: Readonly<Record<string, Promise<unknown>>> = {},
+): void {
+  for (const action of HOME_ACTIONS) {
+    const body = early[action];
+    if (body) api.adopt(action, {}, body);
+    else api.prefetch(action, {});
+  }
 }

@@ -1,6 +1,7 @@
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import type { Song } from '../../utils/song.ts';
 import type { FailureReason, LoadState } from '../../utils/load-state.ts';
+import { DEFAULT_SEARCH_HINT } from './home-layout.ts';
 import {
   decodeAlbumSummaries,
   decodeClassicAlbums,
@@ -22,10 +23,11 @@ export interface HomeSections {
   failure: FailureReason | undefined;
   /** Asks again for every section that failed. */
   retry: () => void;
+  /** The sections the page's first screen draws (songs, singers, hint) have their answers, good or bad. */
+  hasFirstScreen: boolean;
 }
 
 const FAILURE_TOAST = 'data失败';
-export const DEFAULT_SEARCH_HINT = '搜索好音乐..';
 
 /** The grid shows eight nameless singers until the first answer replaces them. */
 export const PLACEHOLDER_STARS: readonly SingerEntry[] = Array.from({ length: 8 }, () => ({
@@ -61,7 +63,11 @@ export function useHomeLoaders(): HomeSections {
   const retry = () => {
     for (const section of sections) if (section.state.status === 'failed') section.retry();
   };
+  const hasFirstScreen = [newestSongs, hotStars, searchIdea].every(
+    (section) => section.state.status !== 'loading',
+  );
   return {
+    hasFirstScreen,
     failure: isBlank && failed?.status === 'failed' ? failed.reason : undefined,
     retry,
     hotAlbums: loaded(hotAlbums.state, NOTHING),

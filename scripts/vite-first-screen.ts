@@ -1,0 +1,84 @@
+import {
+  DownlandOutline,
+  HeartOutline,
+  HistogramOutline,
+  MoreOutline,
+  SearchOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
+import { createElement, type ComponentType } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { Plugin } from 'vite';
+import type { IconName } from '../src/first-screen/first-frame.ts';
+import { ICON_PATHS } from '../src/widgets/app_icons/icon-paths.ts';
+
+/** The entry of the page's first script, as the build names its chunk. */
+export const FIRST_SCREEN_ENTRY = 'first-rows';
+/** The app's own entry, which the first script starts. */
+const APP_ENTRY = 'main';
+
+/** As the app's own icon component draws it. */
+const ownIcon = (name: keyof typeof ICON_PATHS) =>
+  `<svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true"><path d="${ICON_PATHS[name]}"${
+    name === 'album' ? ' fill-rule="evenodd"' : ''
+  }></path></svg>`;
+const libraryIcon = (icon: ComponentType<Record<string, string>>, props: Record<string, string> = {}) =>
+  renderToStaticMarkup(createElement(icon, props));
+
+/** Every icon of the first screen, drawn with the props the app's components give it. */
+export function firstScreenIcons(): Record<IconName, string> {
+  return {
+    search: libraryIcon(SearchOutline, { className: 'home-search-icon', 'aria-hidden': 'true' }),
+    musicNote: ownIcon('musicNote'),
+    headphones: ownIcon('headphones'),
+    heart: libraryIcon(HeartOutline),
+    download: libraryIcon(DownlandOutline),
+    more: libraryIcon(MoreOutline, { 'aria-hidden': 'true' }),
+    tabHome: ownIcon('musicNote'),
+    tabList: libraryIcon(UnorderedListOutline),
+    tabChart: libraryIcon(HistogramOutline),
+    tabDownload: libraryIcon(DownlandOutline),
+    tabDisc: ownIcon('album'),
+  };
+}
+
+/**
+ * Gives the page its first script (the home page's rows before the app has loaded), as early as
+ * the page can, and lets that script start the app once the rows are drawn: the app's code would
+ * otherwise hold the main thread while the rows wait. Its icons come with the script
+ * (`firstScreenIcons`). Not in a build whose splash advertisement comes first: the splash covers
+ * the start there, and the rows would only show beneath it.
+ */
+export function firstScreen(adProvider: string | undefined): Plugin {
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const first = chunks.find(
+          (output) => output.type === 'chunk' && output.isEntry && output.name === FIRST_SCREEN_ENTRY,
+        );
+        if (adProvider === 'house' || !first || !context.filename.endsWith('/index.html')) return html;
+        const appEntry = new RegExp(
+          `<script type="module" crossorigin src="(/assets/${APP_ENTRY}-[\\w-]+\\.js)"></script>`,
+        );
+        const app = appEntry.exec(html)?.[1];
+        if (!app) this.error('the page names no app entry to start from its first script');
+        // The app's code still downloads at once, but is neither compiled nor run before the first
+        // rows are drawn: a module preload would compile it on the main thread right away.
+        const ownImports = new Set(first.type === 'chunk' ? first.imports.map((file) => `/${file}`) : []);
+        return html
+          .replace(
+            appEntry,
+            `<link rel="preload" as="script" crossorigin href="${app}" data-app-entry>` +
+              `<script type="module" async crossorigin src="/${first.fileName}"></script>`,
+          )
+          .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, (link, href: string) =>
+            ownImports.has(href) ? link : `<link rel="preload" as="script" crossorigin href="${href}">`,
+          );
+      },
+    },
+  };
+}

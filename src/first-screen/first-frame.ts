@@ -1,0 +1,326 @@
+import { singerColumns, singerNameSize } from '../pages/home_page/home-layout.ts';
+import type { Song } from '../utils/song.ts';
+import { songIdText, songName } from '../utils/song.ts';
+import type { SingerEntry } from '../utils/records.ts';
+import { SCENES, scenePicture } from '../widgets/music_scene_bar/scene-table.ts';
+import { artistPieces, rankColour } from '../widgets/song_list/song-row-rules.ts';
+
+/**
+ * The root page with the home tab as the app draws it before its pictures have come, built with
+ * the same elements and classes, so the app's own page replaces it without a visible change.
+ * Every control names the app's twin (`data-replay`), so a tap on it can be made again there.
+ */
+
+/** The icons the page carries in its template, by name. */
+export type IconName =
+  | 'search'
+  | 'musicNote'
+  | 'headphones'
+  | 'heart'
+  | 'download'
+  | 'more'
+  | 'tabHome'
+  | 'tabList'
+  | 'tabChart'
+  | 'tabDownload'
+  | 'tabDisc';
+
+export type Icons = (name: IconName) => Node;
+
+const PLACEHOLDER_PICTURE = '/assets/images/placeholder.jpg';
+const ENTRY_TILES = [
+  { picture: '/assets/images/top_star.png', caption: '歌手排行,嗨翻全场' },
+  { picture: '/assets/images/global_raido.jpg', caption: '全球电台' },
+] as const;
+const TABS: readonly [string, IconName][] = [
+  ['首页', 'tabHome'],
+  ['分类歌单', 'tabList'],
+  ['排行榜', 'tabChart'],
+  ['下载', 'tabDownload'],
+  ['个人中心', 'tabDisc'],
+];
+/** As the app's singer grid: cell width : height, margins, the room kept while the singers come. */
+const CELL_ASPECT = 0.8;
+const CELL_MARGIN = 10;
+const EXPECTED_STARS = 16;
+const PLACEHOLDER_STARS = 8;
+
+type Attributes = Record<string, string>;
+
+function element(doc: Document, tag: string, attributes: Attributes = {}, ...children: (Node | string)[]) {
+  const made = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+  made.append(...children);
+  return made;
+}
+
+export interface FirstFrame {
+  readonly root: HTMLElement;
+  /** The home page's scrolling body. */
+  readonly body: HTMLElement;
+  /** Draws the 本周最热 rows. */
+  showSongs(songs: readonly Song[]): void;
+  /** Puts the singers in place of the blank placeholders. */
+  showSingers(singers: readonly SingerEntry[]): void;
+  /** Shows the hint the search field carries. */
+  showSearchHint(hint: string): void;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export function buildFirstFrame(doc: Document, icons: Icons, viewport: Viewport): FirstFrame {
+  const make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) =>
+    element(doc, tag, attributes, ...children);
+  const header = (icon: IconName, title: string, ...action: Node[]) =>
+    make(
+      'div',
+      { class: 'home-section-header' },
+      make('span', { class: 'home-section-icon', 'aria-hidden': 'true' }, icons(icon)),
+      make('h2', { class: 'home-section-title' }, title),
+      ...action,
+    );
+
+  const hint = make('span', { class: 'home-search-hint' });
+  const searchField = make(
+    'button',
+    { type: 'button', class: 'home-search-field', 'aria-label': '搜索', 'data-replay': '.home-search-field' },
+    icons('search'),
+    hint,
+  );
+  const scenes = make(
+    'div',
+    { class: 'music-scene-bar', role: 'list', 'aria-label': '听歌场景' },
+    ...SCENES.map((entry, index) =>
+      make(
+        'div',
+        { role: 'listitem', class: 'scene-tile-place' },
+        make(
+          'button',
+          {
+            type: 'button',
+            class: 'scene-tile',
+            'data-replay': `.music-scene-bar > :nth-child(${index + 1}) .scene-tile`,
+          },
+          make('img', {
+            class: 'scene-tile-picture',
+            src: scenePicture(entry.scene),
+            alt: '',
+            draggable: 'false',
+          }),
+          make('span', { class: 'scene-tile-name' }, entry.scene),
+        ),
+      ),
+    ),
+  );
+  const more = make(
+    'button',
+    {
+      type: 'button',
+      class:
+        'adm-button adm-button-default adm-button-fill-none adm-button-mini adm-button-shape-default home-more',
+      'data-replay': '.home-more',
+    },
+    make('span', {}, '查看更多'),
+  );
+
+  const columns = singerColumns(viewport.width, viewport.height);
+  const cellWidth = viewport.width / columns;
+  const avatar = Math.max(0, cellWidth - 2 * CELL_MARGIN);
+  const grid = make('ul', { class: 'singer-grid', 'aria-label': '实力歌手' });
+  const drawSingers = (singers: readonly SingerEntry[], isWaiting: boolean) => {
+    const reserved = isWaiting
+      ? `min-height: ${Math.ceil(EXPECTED_STARS / columns) * (cellWidth / CELL_ASPECT)}px;`
+      : '';
+    grid.setAttribute(
+      'style',
+      `grid-template-columns: repeat(${columns}, 1fr); align-content: start; ${reserved}`,
+    );
+    grid.replaceChildren(
+      ...singers.map((singer, index) => {
+        const picture = make(
+          'div',
+          { class: 'star-avatar', style: `width: ${avatar}px; height: ${avatar}px;`, 'data-loaded': 'false' },
+          make('img', {
+            class: 'star-avatar-placeholder',
+            src: PLACEHOLDER_PICTURE,
+            alt: '',
+            draggable: 'false',
+          }),
+        );
+        const name = make(
+          'span',
+          { class: 'singer-name', style: `font-size: ${singerNameSize(singer.starName)}px;` },
+          singer.starName,
+        );
+        const cell = isWaiting
+          ? make('div', { class: 'singer-cell' }, picture, name)
+          : make(
+              'button',
+              {
+                type: 'button',
+                class: 'singer-cell',
+                'data-replay': `.singer-grid > :nth-child(${index + 1}) .singer-cell`,
+              },
+              picture,
+              name,
+            );
+        return make('li', { style: `height: ${cellWidth / CELL_ASPECT}px;` }, cell);
+      }),
+    );
+  };
+  const blank: SingerEntry = { starName: '', starImg: '', linkArtistId: '' };
+  drawSingers(
+    Array.from({ length: PLACEHOLDER_STARS }, () => blank),
+    true,
+  );
+
+  const tiles = make(
+    'div',
+    { class: 'entry-tiles' },
+    ...ENTRY_TILES.map((tile, index) =>
+      make(
+        'button',
+        { type: 'button', class: 'entry-tile', 'data-replay': `.entry-tiles > :nth-child(${index + 1})` },
+        make('img', { src: tile.picture, alt: '', draggable: 'false' }),
+        make('span', { class: 'entry-tile-caption' }, tile.caption),
+      ),
+    ),
+  );
+  const list = make('div', { role: 'list', 'aria-label': '本周最热' });
+  const body = make(
+    'div',
+    { class: 'home-body' },
+    make('div', { class: 'hot-album-carousel-space', 'aria-hidden': 'true' }),
+    scenes,
+    header('musicNote', '实力歌手', more),
+    grid,
+    make('div', { class: 'banner-ad-collapsed' }),
+    tiles,
+    header('headphones', '本周最热'),
+    make('div', { class: 'song-list' }, list),
+  );
+  const tabBar = make(
+    'div',
+    { role: 'tablist', 'aria-label': '主导航', class: 'root-tab-bar' },
+    ...TABS.map(([title, icon], index) =>
+      make(
+        'button',
+        {
+          type: 'button',
+          role: 'tab',
+          class: 'root-tab',
+          'aria-selected': String(index === 0),
+          tabindex: index === 0 ? '0' : '-1',
+          'data-replay': `#root-tab-${index}`,
+        },
+        make('span', { class: 'root-tab-icon', 'aria-hidden': 'true' }, icons(icon)),
+        make('span', { class: 'root-tab-title' }, title),
+      ),
+    ),
+  );
+  const root = make(
+    'div',
+    { id: 'first-screen' },
+    make(
+      'div',
+      { class: 'stack-page' },
+      make(
+        'div',
+        { class: 'stack-page-tabs' },
+        make(
+          'section',
+          { role: 'tabpanel', 'aria-label': '首页', class: 'stack-page-tab', 'data-selected': 'true' },
+          make(
+            'div',
+            { class: 'home-page' },
+            make('div', { class: 'home-search-strip', 'data-visible': 'true' }, searchField),
+            body,
+          ),
+        ),
+      ),
+      make('div', { class: 'stack-page-bottom' }, make('nav', { class: 'stack-page-tab-bar' }, tabBar)),
+    ),
+  );
+
+  return {
+    root,
+    body,
+    showSongs: (songs) =>
+      list.replaceChildren(...songs.map((song, index) => songRow(make, icons, song, index, songs.length))),
+    showSingers: (singers) => drawSingers(singers, false),
+    showSearchHint: (text) => {
+      hint.textContent = text;
+      searchField.setAttribute('aria-label', text === '' ? '搜索' : `搜索 ${text}`);
+    },
+  };
+}
+
+type Make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) => HTMLElement;
+
+function songRow(make: Make, icons: Icons, song: Song, index: number, count: number): HTMLElement {
+  const id = songIdText(song) ?? '';
+  const name = songName(song) ?? '';
+  const rank = index + 1;
+  const twin = `[data-song-id="${id.replace(/["\\]/g, '\\$&')}"]`;
+  return make(
+    'div',
+    { role: 'listitem', 'aria-setsize': String(count), 'aria-posinset': String(rank) },
+    make(
+      'div',
+      { class: 'song-row', 'data-playing': 'false', 'data-song-id': id },
+      make(
+        'button',
+        { type: 'button', class: 'song-row-main', 'data-row': String(index) },
+        make('span', { class: 'song-row-rank', style: `color: ${rankColour(rank)};` }, String(rank)),
+        make(
+          'span',
+          { class: 'song-row-texts' },
+          make('span', { class: 'song-row-name' }, name),
+          make(
+            'span',
+            { class: 'song-row-subtitle' },
+            ...artistPieces(song.ar).map((artist) => make('span', {}, artist)),
+          ),
+        ),
+      ),
+      make(
+        'span',
+        { class: 'song-row-actions' },
+        make(
+          'button',
+          {
+            type: 'button',
+            'aria-label': '收藏',
+            class: 'song-heart',
+            'data-collected': 'false',
+            'data-replay': `${twin} .song-heart`,
+          },
+          icons('heart'),
+        ),
+        make(
+          'button',
+          {
+            type: 'button',
+            class: 'download-control',
+            'aria-label': `下载${name}`,
+            'data-replay': `${twin} .download-control`,
+          },
+          icons('download'),
+        ),
+        make(
+          'button',
+          {
+            type: 'button',
+            class: 'song-row-menu',
+            'aria-label': '歌曲操作',
+            'data-replay': `${twin} .song-row-menu`,
+          },
+          icons('more'),
+        ),
+      ),
+    ),
+  );
+}
