@@ -141,12 +141,12 @@ const TIME_OPEN = `(async (selector) => {
   const start = performance.now();
   const shown = () => [...document.querySelectorAll('[role=list][aria-label="播放列表"] .song-row, #list .row')]
     .some((row) => { const box = row.getBoundingClientRect(); return box.height > 0 && box.bottom > 0 && box.top < innerHeight; });
+  // Checked once a frame, when the browser lays the page out anyway: the probe adds no layout.
   await new Promise((resolve) => {
-    const observer = new MutationObserver(() => { if (shown()) { observer.disconnect(); resolve(); } });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    requestAnimationFrame(function check() { if (shown()) resolve(); else requestAnimationFrame(check); });
     button.click();
   });
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return [start, performance.now()];
 })`;
 

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Song } from '../../utils/song.ts';
 
@@ -23,7 +23,7 @@ const components: Components<Song, ListContext> = {
   Footer: ({ context }) => <>{context?.footer}</>,
 };
 
-interface VirtualSongRowsProps {
+export interface VirtualSongRowsProps {
   songs: readonly Song[];
   label: string;
   footer: ReactNode;
@@ -32,7 +32,7 @@ interface VirtualSongRowsProps {
   row: (index: number, song: Song) => ReactNode;
   rowKey: (index: number, song: Song) => string;
   onEndReached: (() => void) | undefined;
-  /** Brought to the top once, when given. */
+  /** Brought to the top once, when given: drawn there at once when known as the list mounts. */
   scrollToIndex: number | undefined;
 }
 
@@ -48,10 +48,12 @@ export function VirtualSongRows({
   scrollToIndex,
 }: VirtualSongRowsProps) {
   const virtuosoRef = useRef<VirtuosoHandle>(null);
+  // A smooth scroll down a long list would draw every row on the way.
+  const [initialIndex] = useState(scrollToIndex);
   useEffect(() => {
-    if (scrollToIndex !== undefined && scrollToIndex > 0)
+    if (scrollToIndex !== undefined && scrollToIndex > 0 && scrollToIndex !== initialIndex)
       virtuosoRef.current?.scrollToIndex({ index: scrollToIndex, align: 'start', behavior: 'smooth' });
-  }, [scrollToIndex]);
+  }, [scrollToIndex, initialIndex]);
 
   const context = useMemo(() => ({ label, size: songs.length, footer }), [label, songs.length, footer]);
   const shared = {
@@ -65,6 +67,7 @@ export function VirtualSongRows({
     endReached: onEndReached,
     increaseViewportBy: 400,
     itemContent: row,
+    ...(initialIndex !== undefined && initialIndex > 0 ? { initialTopMostItemIndex: initialIndex } : {}),
   };
   // Inside a page's scroll container the list grows with its rows; alone, it scrolls itself.
   return scrollParent ? (
