@@ -6,7 +6,7 @@
  */
 
 /** Songs per part: one part is encoded, written, read and decoded well inside one frame. */
-export const PART_SONGS = 2000;
+export const PART_SONGS = 1000;
 
 export type PartSlot = 0 | 1;
 

@@ -61,6 +61,8 @@ export class StoredQueue {
     const parts = decodeParts(text);
     this.stored = Promise.resolve(parts ?? null);
     const songs = parts ? await this._readParts(parts) : await this._readText(text);
+    // The caller goes on to set the queue: not in the task that decoded the last part.
+    if (parts) await this._yield();
     return { songs, typeCode, index, isOneLongText: !parts && text.length > ONE_STEP_CHARS };
   }
 
