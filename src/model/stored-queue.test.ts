@@ -129,6 +129,17 @@ describe('StoredQueue', () => {
     expect(partKeys(prefs)).toHaveLength(Math.ceil(LONG / PART_SONGS));
   });
 
+  it('does not write over a station chosen while a long queue was being saved', async () => {
+    const prefs = new FakePreferences();
+    const queue = new StoredQueue(prefs, webTimers);
+    const saving = queue.save(makeSongs(LONG), 3);
+    queue.forget();
+    await prefs.setInt('musicListType', 3);
+    await saving;
+    expect(prefs.values.get('musicListType')).toBe(3);
+    expect(prefs.values.has('musicList')).toBe(false);
+  });
+
   describe('a save cut off after any number of writes', () => {
     const before = makeSongs(LONG);
     const after = makeSongs(LONG + PART_SONGS, 90_000);

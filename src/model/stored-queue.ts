@@ -72,10 +72,14 @@ export class StoredQueue {
     this.index = index;
   }
 
-  /** Something else was written under the queue's keys: the next save writes everything. */
+  /**
+   * Something else was written under the queue's keys (a station): the next save writes
+   * everything, and a save still under way stops before it would write over it.
+   */
   forget(): void {
     this.list = undefined;
     this.index = undefined;
+    this.saves++;
   }
 
   save(list: readonly Song[], index: number): Promise<void> {
