@@ -43,14 +43,9 @@ export function VirtualSongRows({
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [initialIndex] = useState(scrollToIndex);
+  // The first render draws only the rows in view; those around them follow a frame later.
   const [shown, setShown] = useState<RowWindow>(() =>
-    rowWindow(
-      (initialIndex ?? 0) * SONG_ROW_HEIGHT,
-      window.innerHeight,
-      songs.length,
-      SONG_ROW_HEIGHT,
-      AHEAD_PX,
-    ),
+    rowWindow((initialIndex ?? 0) * SONG_ROW_HEIGHT, window.innerHeight, songs.length, SONG_ROW_HEIGHT, 0),
   );
   const rows = songs.length;
 
@@ -77,7 +72,7 @@ export function VirtualSongRows({
     const onScroll = () => {
       frame ??= requestAnimationFrame(update);
     };
-    update();
+    onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resizes = new ResizeObserver(onScroll);
     resizes.observe(scroller);
