@@ -102,7 +102,7 @@ describe('PlayerInstance.playSongs for a tap kept from before the start', () => 
 
     expect(fake.calls.filter((call) => call.name === 'seek').at(-1)?.args).toEqual([4200, 1]);
     expect(fake.callNames().at(-1)).toBe('play');
-    expect(await player.playlist?.[1]?.resolveAddress()).toBe('http://audio/early-2.mp3');
+    expect(await player.playlist?.at(1)?.resolveAddress()).toBe('http://audio/early-2.mp3');
     expect(platform.backend.requests).toEqual([]);
   });
 });
