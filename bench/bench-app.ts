@@ -57,14 +57,19 @@ export interface BenchApp {
 
 /**
  * A fresh production build served with the reference backend, and Debian's Chromium to open it.
- * `beforeListen` may add hooks to the server (for timing marks) while it still accepts them.
+ * `beforeListen` may add hooks to the server (for timing marks) while it still accepts them;
+ * `serveHarness` serves the test harness pages too.
  */
-export async function startBenchApp(beforeListen?: (server: ReferenceServer) => void): Promise<BenchApp> {
+export async function startBenchApp(
+  beforeListen?: (server: ReferenceServer) => void,
+  { serveHarness = false }: { serveHarness?: boolean } = {},
+): Promise<BenchApp> {
   const dist = buildApp();
   const server = await createServer({
     dbPath: path.join(tmpdir(), 'vantu-bench-home', 'catalogue.sqlite'),
     staticDir: dist,
     prepareAudio: true,
+    serveHarness,
   });
   beforeListen?.(server);
   const origin = await server.listen(0, '127.0.0.1');

@@ -38,7 +38,10 @@ async function once() {
   platform.audioPlayer.emitState({ playing: false, processingState: 'ready' });
   while (!platform.preferences.values.has('musicListType')) await Promise.resolve();
   const saveMs = performance.now() - t;
-  const text = String(platform.preferences.values.get('musicList'));
+  // A long queue is stored in parts beside the text under "musicList" that names them.
+  const bytes = [...platform.preferences.values]
+    .filter(([key]) => key.startsWith('musicList'))
+    .reduce((sum, [, value]) => sum + String(value).length, 0);
 
   const stored = new FakePreferences(Object.fromEntries(platform.preferences.values));
   t = performance.now();
@@ -50,7 +53,7 @@ async function once() {
       `restore lost the queue: ${restored.musicList.length} songs at ${restored.nowPlayingIdx}`,
     );
   }
-  return { setMs, saveMs, restoreMs, requests, bytes: text.length };
+  return { setMs, saveMs, restoreMs, requests, bytes };
 }
 
 const results = [];
@@ -60,7 +63,7 @@ const requests = results.reduce((sum, r) => sum + r.requests, 0);
 console.log(`queue of ${SONGS} songs, ${RUNS} runs, stored text ${(results[0]?.bytes ?? 0) / 1e6} MB`);
 for (const [label, key] of [
   ['setMusicList', 'setMs'],
-  ['save (musicList JSON)', 'saveMs'],
+  ['save (musicList and its parts)', 'saveMs'],
   ['restore (constructor → restored)', 'restoreMs'],
 ] as const) {
   const first = results[0]?.[key] ?? NaN;

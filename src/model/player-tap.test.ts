@@ -65,7 +65,7 @@ describe('PlayerInstance.earlyAddress', () => {
     const { player, platform } = await startPlayer();
     player.earlyAddress.ask(songs[2]!);
     await player.playSongs(songs, MusicListType.album, 2);
-    expect(await player.playlist?.[2]?.resolveAddress()).toBe('http://audio/3.mp3');
+    expect(await player.playlist?.at(2)?.resolveAddress()).toBe('http://audio/3.mp3');
     expect(platform.backend.requests.map((request) => request.linkMid)).toEqual(['3']);
   });
 
@@ -78,7 +78,7 @@ describe('PlayerInstance.earlyAddress', () => {
     player.earlyAddress.ask(songs[1]!);
     await player.playSongs(songs, MusicListType.album, 0);
     expect(platform.backend.requests[1]?.signal?.aborted).toBe(true);
-    await player.playlist?.[0]?.resolveAddress();
+    await player.playlist?.at(0)?.resolveAddress();
     expect(platform.backend.requests.map((request) => request.linkMid)).toEqual(['1', '2', '1']);
   });
 });
@@ -102,7 +102,7 @@ describe('PlayerInstance.playSongs for a tap kept from before the start', () => 
 
     expect(fake.calls.filter((call) => call.name === 'seek').at(-1)?.args).toEqual([4200, 1]);
     expect(fake.callNames().at(-1)).toBe('play');
-    expect(await player.playlist?.[1]?.resolveAddress()).toBe('http://audio/early-2.mp3');
+    expect(await player.playlist?.at(1)?.resolveAddress()).toBe('http://audio/early-2.mp3');
     expect(platform.backend.requests).toEqual([]);
   });
 });

@@ -4,10 +4,10 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Timers } from '../platform/timers.ts';
 import { formatArtistIds } from '../utils/utils.ts';
 import { ChangeNotifier } from '../utils/change-notifier.ts';
-import { DynamicUrlAudioSource, type AudioSourceServices } from './dynamic-url-audio-source.ts';
+import type { AudioSourceServices } from './dynamic-url-audio-source.ts';
 import { EarlyAddress } from './early-address.ts';
 import { MusicListType, musicListTypeCode, musicListTypeFromCode } from './music-list-type.ts';
-import { decodeStoredQueue, insertAt, queueableSongs } from './queue.ts';
+import { insertAt, queueableSongs } from './queue.ts';
 import {
   QueuePlayMode,
   nextQueuePlayModeCode,
@@ -17,6 +17,7 @@ import {
 import { DEFAULT_RADIO_SUBTITLE, RADIO_KEYS, radioSource } from './radio.ts';
 import { songAlbumId, songArtists, songName, songPicUrl, type Song } from '../utils/song.ts';
 import { QUEUE_KEYS, StoredQueue } from './stored-queue.ts';
+import { QueueSources } from './queue-sources.ts';
 import { PositionChannel } from './position-channel.ts';
 import { SleepTimer } from './sleep-timer.ts';
 import { Throttle } from '../utils/throttle.ts';
@@ -53,7 +54,7 @@ export class PlayerInstance extends ChangeNotifier {
   #picUrl = '';
   #artists = '';
   #musicList: readonly Song[] = [];
-  #playlist: readonly DynamicUrlAudioSource[] | undefined;
+  #playlist: QueueSources | undefined;
   #musicListType: MusicListType = MusicListType.none;
   #nowPlayingIdx = 0;
   #id = 0;
@@ -108,8 +109,8 @@ export class PlayerInstance extends ChangeNotifier {
     return this.#musicList;
   }
 
-  /** The audio player's queue: one source per song of `musicList`, in the same order. */
-  get playlist(): readonly DynamicUrlAudioSource[] | undefined {
+  /** The audio player's queue: one source per song of `musicList`, in order, each made when first asked for. */
+  get playlist(): QueueSources | undefined {
     return this.#playlist;
   }
 
@@ -169,7 +170,7 @@ export class PlayerInstance extends ChangeNotifier {
     this.player = deps.audioPlayer;
     this.log = deps.log;
     this.timers = deps.timers;
-    this.stored = new StoredQueue(deps.preferences);
+    this.stored = new StoredQueue(deps.preferences, deps.timers);
     this.earlyAddress = new EarlyAddress(deps.backend, deps.downloadedSongs);
     this.sleepTimer = new SleepTimer({
       now: deps.now ?? Date.now,
@@ -237,15 +238,12 @@ export class PlayerInstance extends ChangeNotifier {
   }
 
   private async _restoreQueue(prefs: Preferences, generation: number): Promise<void> {
-    const text = (await prefs.getString(PLAYER_KEYS.musicList)) ?? '';
-    const typeCode = (await prefs.getInt(PLAYER_KEYS.musicListType)) ?? 0;
-    const index = (await prefs.getInt(PLAYER_KEYS.nowPlayingIdx)) ?? 0;
+    const { songs: decoded, typeCode, index, isOneLongText } = await this.stored.read();
     // A song or station tapped while the store was still being read is what the listener wants.
     if (generation !== this.queueGeneration) {
       this.log('stored queue left: a newer one was chosen during the start');
       return;
     }
-    const decoded = decodeStoredQueue(text);
     this.#musicList = decoded ?? [];
     if (decoded !== undefined) this.#musicListType = musicListTypeFromCode(typeCode);
     if (decoded && decoded.length > 0 && this.musicListType === MusicListType.album) {
@@ -253,7 +251,9 @@ export class PlayerInstance extends ChangeNotifier {
       const queue = this.musicList;
       // Unchanged from the store (no song dropped, no newer queue meanwhile): nothing to rewrite.
       if (queue.length === decoded.length && queue.every((song, i) => song === decoded[i])) {
-        this.stored.holds(queue, index);
+        // One long text, as older builds kept it, is read in one long task: kept in parts from now on.
+        if (isOneLongText) this._run('queue save', this.stored.save(queue, index));
+        else this.stored.holds(queue, index);
       }
     } else if (this.musicListType === MusicListType.radio) {
       const read = async (key: string) => (await prefs.getString(key)) ?? '';
@@ -344,8 +344,8 @@ export class PlayerInstance extends ChangeNotifier {
     this.#nowPlayingIdx = queue.index;
     this.#musicList = queue.songs;
     this.setInfo();
-    const sources = queue.songs.map((song) => new DynamicUrlAudioSource(song.id, song, this.deps));
-    const chosen = sources[queue.index];
+    const sources = new QueueSources(queue.songs, this.deps);
+    const chosen = sources.at(queue.index);
     const early = chosen ? this.earlyAddress.take(chosen.id) : undefined;
     if (early) chosen?.adoptAnswer(early);
     else this.earlyAddress.drop();
@@ -495,7 +495,7 @@ export class PlayerInstance extends ChangeNotifier {
   /** What the notification shows: the current song's or the station's media item. */
   currentMediaItem(): MediaItem | undefined {
     if (this.musicListType === MusicListType.radio) return this.radioStation?.tag;
-    return this.playlist?.[this.nowPlayingIdx]?.tag;
+    return this.playlist?.at(this.nowPlayingIdx)?.tag;
   }
 
   /** Turns the player into one live station; `autoPlay` off only loads it (the restore at start). */

@@ -1,4 +1,4 @@
-import type { LiveAudioSource, StreamAudioSource } from './audio-player.ts';
+import type { LiveAudioSource, SourceList, StreamAudioSource } from './audio-player.ts';
 import type { ElementPair, LoadedItem } from './audio-element-pair.ts';
 import {
   LoadSupersededError,
@@ -11,8 +11,7 @@ import type { PlayerReports } from './audio-reports.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
 /** What the audio player holds: a queue of songs, or one live station. */
-export type PlayerQueue =
-  { kind: 'songs'; sources: readonly StreamAudioSource[] } | { kind: 'live'; source: LiveAudioSource };
+export type PlayerQueue = { kind: 'songs'; sources: SourceList } | { kind: 'live'; source: LiveAudioSource };
 
 export interface ItemLoaderHost {
   readonly pair: ElementPair;
@@ -66,7 +65,7 @@ export class ItemLoader {
     const item = pair.begin(at);
     this.host.reports.setProcessing('loading');
     const atOnce =
-      queue.kind === 'songs' ? proxiedMedia(queue.sources[at] as StreamAudioSource, proxy) : undefined;
+      queue.kind === 'songs' ? proxiedMedia(queue.sources.at(at) as StreamAudioSource, proxy) : undefined;
     if (atOnce) {
       pair.attach(item, atOnce, this.host.startMs());
       item.ready = Promise.resolve(true);
@@ -89,7 +88,7 @@ export class ItemLoader {
   private prepare(queue: PlayerQueue, at: number, item: LoadedItem): Promise<PreparedMedia> {
     if (queue.kind === 'songs')
       return prepareStreamMedia(
-        queue.sources[at] as StreamAudioSource,
+        queue.sources.at(at) as StreamAudioSource,
         this.host.proxy,
         item.controller.signal,
       );

@@ -45,6 +45,15 @@ export interface StreamAudioSource {
   prepare?(): void;
 }
 
+/**
+ * The sources of a queue by index. An array is one; a long queue may make each source only when
+ * it is first asked for, so setting it costs nothing per song.
+ */
+export interface SourceList {
+  readonly length: number;
+  at(index: number): StreamAudioSource | undefined;
+}
+
 /** A radio station: played straight from its address. */
 export interface LiveAudioSource {
   readonly url: string;
@@ -86,7 +95,7 @@ export type Unsubscribe = () => void;
 
 export interface AudioPlayer {
   /** Replaces the queue; loads nothing until asked to play. A new random shuffle order is drawn. */
-  setQueue(sources: readonly StreamAudioSource[]): Promise<void>;
+  setQueue(sources: SourceList): Promise<void>;
   /** Replaces the queue with one live source; loads nothing until asked to play. */
   setLiveSource(source: LiveAudioSource): Promise<void>;
   /** Starts (or resumes) the current item; resolves once the play request has been carried out. */

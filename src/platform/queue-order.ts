@@ -4,7 +4,10 @@ import type { LoopMode } from './audio-player.ts';
 export type PlayOrder = readonly number[];
 
 export function linearOrder(length: number): number[] {
-  return Array.from({ length }, (_, index) => index);
+  // A plain loop: `Array.from({ length }, …)` takes milliseconds for a queue of 50,000.
+  const order = new Array<number>(length);
+  for (let index = 0; index < length; index++) order[index] = index;
+  return order;
 }
 
 /**

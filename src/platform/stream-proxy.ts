@@ -14,8 +14,11 @@ export interface StreamProxy {
   readonly ready: Promise<boolean>;
   /** The virtual address of a source while a worker controls the page, else undefined (play it directly). */
   addressFor(source: StreamAudioSource): string | undefined;
-  /** The sources the worker may ask for: those of the current queue. */
-  setSources(sources: readonly StreamAudioSource[]): void;
+  /**
+   * A new queue: the worker may ask only for the sources addressed from now on, which are those
+   * of the queue that the player loads (a long queue's sources are made only as they are played).
+   */
+  forgetSources(): void;
   /** A source failed to answer a request; its own error says more than the element's. */
   onSourceError(listener: (sourceId: string, error: Error) => void): Unsubscribe;
 }
@@ -94,11 +97,11 @@ export function registerStreamProxy(options: StreamProxyOptions = {}): StreamPro
     ready: waitForControl(container, scriptUrl, { scope, type }, controlWaitMs),
     addressFor(source) {
       if (!container?.controller) return undefined;
+      sources.set(source.sourceId, source);
       return new URL(encodeURIComponent(source.sourceId), streamBase).href;
     },
-    setSources(list) {
+    forgetSources() {
       sources.clear();
-      for (const source of list) sources.set(source.sourceId, source);
     },
     onSourceError(listener) {
       errorListeners.add(listener);

@@ -1,4 +1,4 @@
-import type { AudioPlayer, Unsubscribe } from './audio-player.ts';
+import type { AudioPlayer, SourceList, Unsubscribe } from './audio-player.ts';
 import { NothingPlayableError, StationLostError, StreamLostError } from './audio-player.ts';
 import { ElementPair, type LoadedItem } from './audio-element-pair.ts';
 import { bindElementEvents } from './audio-element-events.ts';
@@ -49,7 +49,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   let queue: PlayerQueue = { kind: 'songs', sources: [] };
   let pendingPositionMs = 0;
 
-  const songs = () => (queue.kind === 'songs' ? queue.sources : []);
+  const songs = (): SourceList => (queue.kind === 'songs' ? queue.sources : []);
   const isLive = () => queue.kind === 'live';
   const recovery = new ItemRecovery({
     pair,
@@ -66,7 +66,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     proxy,
     isPlaying: () => reports.isWanted,
     followingIndex: () => (isLive() ? undefined : cursor.following()),
-    source: (at) => songs()[at],
+    source: (at) => songs().at(at),
     tookOver,
   });
   const loader = new ItemLoader({
@@ -150,7 +150,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     recovery.policy = replacement.kind === 'live' ? stationPolicy : SONG_RECOVERY;
     recovery.restart(0);
     pendingPositionMs = 0;
-    proxy?.setSources(songs());
+    proxy?.forgetSources();
     reports.setWanted(false);
     reports.moved(cursor.index, 0, 'idle');
     return Promise.resolve();
@@ -186,7 +186,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
   proxy?.onSourceError((sourceId, error) => {
     succession.sourceFailed(sourceId);
     const item = pair.loaded;
-    if (item && songs()[item.index]?.sourceId === sourceId) recovery.sourceError(error, item);
+    if (item && songs().at(item.index)?.sourceId === sourceId) recovery.sourceError(error, item);
   });
 
   const done = (action: () => void) => () => {
@@ -206,7 +206,7 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): WebAu
     },
     elements: pair.elements,
     setCrossfade: (ms) => (succession.crossfadeMs = Math.max(0, ms)),
-    setQueue: (sources) => replaceQueue({ kind: 'songs', sources: [...sources] }),
+    setQueue: (sources) => replaceQueue({ kind: 'songs', sources }),
     setLiveSource: (source) => replaceQueue({ kind: 'live', source }),
     async play() {
       if (cursor.index === undefined) return;

@@ -5,8 +5,11 @@ import { songArtists, type Song } from '../../utils/song.ts';
 import { convertTime } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
-import { SongList } from '../../widgets/song_list/SongList.tsx';
+import { preloadVirtualSongRows, SongList } from '../../widgets/song_list/SongList.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
+
+// The queue is the list most likely to be long: the long list's code comes with the page.
+preloadVirtualSongRows();
 
 const durationText = (song: Song) => convertTime(typeof song.dt === 'number' ? song.dt : 0);
 const subtitle = (song: Song) => `${songArtists(song)}  ${durationText(song)}`;

@@ -3,7 +3,7 @@ import type {
   LiveAudioSource,
   LoopMode,
   PlayerStateReport,
-  StreamAudioSource,
+  SourceList,
   Unsubscribe,
 } from '../../platform/audio-player.ts';
 import { QueueCursor, type CursorMove } from '../../platform/queue-cursor.ts';
@@ -32,7 +32,7 @@ class Channel<T extends unknown[]> {
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: AudioPlayerCall[] = [];
-  queue: readonly StreamAudioSource[] = [];
+  queue: SourceList = [];
   liveSource: LiveAudioSource | undefined;
   positionMs = 0;
   isPlaying = false;
@@ -62,7 +62,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.calls.map((call) => call.name);
   }
 
-  async setQueue(sources: readonly StreamAudioSource[]): Promise<void> {
+  async setQueue(sources: SourceList): Promise<void> {
     this.record('setQueue', sources.length);
     this.queue = sources;
     this.liveSource = undefined;

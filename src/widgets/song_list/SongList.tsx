@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { useLookup } from '../../app/registry-context.tsx';
@@ -15,14 +16,22 @@ import { useShellServices } from '../../app/shell-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
 import { EndSentinel } from '../end_sentinel/EndSentinel.tsx';
 import { usePageScrollElement, useRowsInBackground } from '../page_frame/page-scroll.ts';
-import { rowTapAction } from './song-row-rules.ts';
+import { currentRowIndex, rowTapAction } from './song-row-rules.ts';
 import './song-list.css';
 import { SongRow, type SongRowOptions } from './SongRow.tsx';
+import type { VirtualSongRowsProps } from './VirtualSongRows.tsx';
 
+type VirtualRows = ComponentType<VirtualSongRowsProps>;
+let loadedVirtualRows: VirtualRows | undefined;
+const loadVirtualRows = () =>
+  import('./VirtualSongRows.tsx').then((m) => (loadedVirtualRows = m.VirtualSongRows));
 // Long lists only: the short lists of the first screen never wait for the virtual list's code.
-const VirtualSongRows = lazy(() =>
-  import('./VirtualSongRows.tsx').then((m) => ({ default: m.VirtualSongRows })),
-);
+const LazyVirtualRows = lazy(() => loadVirtualRows().then((rows) => ({ default: rows })));
+
+/** Fetches the long list's code ahead, for a page whose list is likely to be long. */
+export function preloadVirtualSongRows(): void {
+  loadVirtualRows().catch(() => undefined);
+}
 
 /** Up to this many rows are all drawn: cheaper than measuring, and every row is there to find. */
 const ALL_ROWS_MAX = 50;
@@ -74,6 +83,8 @@ export function SongList({
 }: SongListProps) {
   const player = useLookup(PlayerKey);
   const { log = console.debug } = useShellServices();
+  // Code already at hand mounts in the same render; a lazy component would suspend for a moment.
+  const [VirtualSongRows] = useState<VirtualRows>(() => loadedVirtualRows ?? LazyVirtualRows);
   const scrollParent = usePageScrollElement();
   // The render that brings the songs stays small; their rows follow in slices.
   const deferred = useDeferredValue(listed);
@@ -109,11 +120,14 @@ export function SongList({
   // The browser took the touch for a scroll: that request is not wanted.
   const onPressCancel = useCallback(() => player.earlyAddress.drop(), [player]);
 
-  // The row to bring into view, fixed once the list first has songs.
-  const [scrollToIndex, setScrollToIndex] = useState<number>();
+  // The row to bring into view, fixed once the list first has songs: at once when it has them
+  // already, so a long list is drawn there from the start.
+  const [scrollToIndex, setScrollToIndex] = useState(() =>
+    scrollsToCurrent ? currentRowIndex(songs, player) : undefined,
+  );
   useEffect(() => {
     if (!scrollsToCurrent || scrollToIndex !== undefined || songs.length === 0) return;
-    setScrollToIndex(songs.findIndex((song) => songIdText(song) === String(player.id)));
+    setScrollToIndex(currentRowIndex(songs, player));
   }, [scrollsToCurrent, scrollToIndex, songs, player]);
   const plainListRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

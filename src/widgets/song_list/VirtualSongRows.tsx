@@ -1,29 +1,12 @@
-import { forwardRef, useEffect, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
-import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Song } from '../../utils/song.ts';
+import { rowWindow, sameWindow, type RowWindow } from './row-window.ts';
 
 export const SONG_ROW_HEIGHT = 60;
+/** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
+const AHEAD_PX = 400;
 
-interface ListContext {
-  label: string;
-  size: number;
-  footer: ReactNode;
-}
-
-const components: Components<Song, ListContext> = {
-  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: ListContext }>(
-    function SongListBody({ context, ...props }, ref) {
-      return <div {...props} ref={ref} role="list" aria-label={context?.label} />;
-    },
-  ),
-  // The set size tells screen readers (and tests) how long the list is while only some rows exist.
-  Item: ({ item: _item, context, ...props }) => (
-    <div {...props} role="listitem" aria-setsize={context?.size} aria-posinset={props['data-index'] + 1} />
-  ),
-  Footer: ({ context }) => <>{context?.footer}</>,
-};
-
-interface VirtualSongRowsProps {
+export interface VirtualSongRowsProps {
   songs: readonly Song[];
   label: string;
   footer: ReactNode;
@@ -32,11 +15,21 @@ interface VirtualSongRowsProps {
   row: (index: number, song: Song) => ReactNode;
   rowKey: (index: number, song: Song) => string;
   onEndReached: (() => void) | undefined;
-  /** Brought to the top once, when given. */
+  /** Brought to the top once, when given: drawn there at once when known as the list mounts. */
   scrollToIndex: number | undefined;
 }
 
-/** A long song list: fixed-height rows drawn only near the view. */
+/** How far the view's top lies below the list's top, and the view's height. */
+function viewOf(list: HTMLElement, scroller: HTMLElement): { top: number; height: number } {
+  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return { top: -listTop, height: scroller.clientHeight };
+}
+
+/**
+ * A long song list: its rows all have one height, so the rows in view follow from the scroll
+ * offset alone, and only those (and a few around them) are drawn, between two paddings that stand
+ * for the rest. Nothing is measured per row and nothing is done per song, however long the list.
+ */
 export function VirtualSongRows({
   songs,
   label,
@@ -47,29 +40,105 @@ export function VirtualSongRows({
   onEndReached,
   scrollToIndex,
 }: VirtualSongRowsProps) {
-  const virtuosoRef = useRef<VirtuosoHandle>(null);
-  useEffect(() => {
-    if (scrollToIndex !== undefined && scrollToIndex > 0)
-      virtuosoRef.current?.scrollToIndex({ index: scrollToIndex, align: 'start', behavior: 'smooth' });
-  }, [scrollToIndex]);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [initialIndex] = useState(scrollToIndex);
+  // The first render draws only the rows in view; those around them follow a frame later.
+  const [shown, setShown] = useState<RowWindow>(() =>
+    rowWindow((initialIndex ?? 0) * SONG_ROW_HEIGHT, window.innerHeight, songs.length, SONG_ROW_HEIGHT, 0),
+  );
+  const rows = songs.length;
 
-  const context = useMemo(() => ({ label, size: songs.length, footer }), [label, songs.length, footer]);
-  const shared = {
-    ref: virtuosoRef,
-    className: 'song-list',
-    data: songs,
-    context,
-    fixedItemHeight: SONG_ROW_HEIGHT,
-    computeItemKey: rowKey,
-    components,
-    endReached: onEndReached,
-    increaseViewportBy: 400,
-    itemContent: row,
-  };
-  // Inside a page's scroll container the list grows with its rows; alone, it scrolls itself.
+  // Before the first paint: the list opens at its row, drawn there from the start.
+  useLayoutEffect(() => {
+    const scroller = scrollParent ?? ownScroller.current;
+    const list = listRef.current;
+    if (!scroller || !list || initialIndex === undefined || initialIndex <= 0) return;
+    scroller.scrollTop += viewOf(list, scroller).top * -1 + initialIndex * SONG_ROW_HEIGHT;
+  }, [scrollParent, initialIndex]);
+
+  useEffect(() => {
+    const scroller = scrollParent ?? ownScroller.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    let frame: number | undefined;
+    const update = () => {
+      frame = undefined;
+      const { top, height } = viewOf(list, scroller);
+      const next = rowWindow(top, height, rows, SONG_ROW_HEIGHT, AHEAD_PX);
+      setShown((current) => (sameWindow(current, next) ? current : next));
+    };
+    // One update a frame, however many scroll events come in it.
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(update);
+    };
+    onScroll();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resizes = new ResizeObserver(onScroll);
+    resizes.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resizes.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [scrollParent, rows]);
+
+  useEffect(() => {
+    const scroller = scrollParent ?? ownScroller.current;
+    const list = listRef.current;
+    if (
+      !scroller ||
+      !list ||
+      scrollToIndex === undefined ||
+      scrollToIndex <= 0 ||
+      scrollToIndex === initialIndex
+    )
+      return;
+    const top = scroller.scrollTop - viewOf(list, scroller).top + scrollToIndex * SONG_ROW_HEIGHT;
+    scroller.scrollTo({ top, behavior: 'smooth' });
+  }, [scrollParent, scrollToIndex, initialIndex]);
+
+  // Once per length: the page that the last rows asked for makes the list longer.
+  const endAskedAt = useRef<number>(undefined);
+  const end = Math.min(shown.end, rows);
+  useEffect(() => {
+    if (!onEndReached || rows === 0 || end < rows || endAskedAt.current === rows) return;
+    endAskedAt.current = rows;
+    onEndReached();
+  }, [onEndReached, end, rows]);
+
+  const first = Math.min(shown.first, end);
+  const drawn: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    const song = songs[index];
+    if (!song) continue;
+    drawn.push(
+      <div key={rowKey(index, song)} role="listitem" aria-setsize={rows} aria-posinset={index + 1}>
+        {row(index, song)}
+      </div>,
+    );
+  }
+  const list = (
+    <>
+      <div
+        ref={listRef}
+        role="list"
+        aria-label={label}
+        style={{
+          paddingTop: first * SONG_ROW_HEIGHT,
+          paddingBottom: (rows - end) * SONG_ROW_HEIGHT,
+        }}
+      >
+        {drawn}
+      </div>
+      {footer}
+    </>
+  );
   return scrollParent ? (
-    <Virtuoso {...shared} customScrollParent={scrollParent} />
+    <div className="song-list">{list}</div>
   ) : (
-    <Virtuoso {...shared} style={{ height: '100%' }} />
+    <div ref={ownScroller} className="song-list" style={{ height: '100%', overflowY: 'auto' }}>
+      {list}
+    </div>
   );
 }

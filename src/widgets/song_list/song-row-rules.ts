@@ -1,4 +1,5 @@
 import { MusicListType } from '../../model/music-list-type.ts';
+import { songIdText, type Song } from '../../utils/song.ts';
 import { formatArtists } from '../../utils/utils.ts';
 
 /** What a row needs to know of the player to tell whether it is the song playing. */
@@ -17,6 +18,21 @@ export function isPlayingSong(rowId: string | undefined, player: PlayingSong): b
   const hasSongQueue =
     player.musicListType === MusicListType.album || player.musicListType === MusicListType.random_heart;
   return hasSongQueue && rowId !== undefined && rowId === String(player.id);
+}
+
+/**
+ * The row of the current song, found by its id as text; -1 when the list does not hold it, and
+ * undefined while the list is empty. A list that is the queue itself has it at the player's index,
+ * so that is looked at first and a long queue is not searched.
+ */
+export function currentRowIndex(
+  songs: readonly Song[],
+  player: { readonly id: number; readonly nowPlayingIdx: number },
+): number | undefined {
+  if (songs.length === 0) return undefined;
+  const id = String(player.id);
+  const isCurrent = (song: Song | undefined) => song !== undefined && songIdText(song) === id;
+  return isCurrent(songs[player.nowPlayingIdx]) ? player.nowPlayingIdx : songs.findIndex(isCurrent);
 }
 
 export type RowTap = 'play' | 'resume' | 'none';

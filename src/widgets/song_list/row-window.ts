@@ -1,0 +1,25 @@
+/** The rows to draw of a list of fixed-height rows: those in view and `aheadPx` above and below. */
+export interface RowWindow {
+  first: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/**
+ * `top` is how far the view's top edge lies below the list's own top (negative while the list
+ * starts further down the view), `height` the view's height. Only the rows in view are counted, so
+ * opening a list of 50,000 costs what opening one of 20 does.
+ */
+export function rowWindow(
+  top: number,
+  height: number,
+  rows: number,
+  rowHeight: number,
+  aheadPx: number,
+): RowWindow {
+  const first = Math.max(0, Math.floor((top - aheadPx) / rowHeight));
+  const end = Math.min(rows, Math.max(0, Math.ceil((top + height + aheadPx) / rowHeight)));
+  return { first: Math.min(first, end), end };
+}
+
+export const sameWindow = (a: RowWindow, b: RowWindow): boolean => a.first === b.first && a.end === b.end;
