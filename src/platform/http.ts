@@ -20,6 +20,11 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Rejects on connection failure or either time-out; any status resolves. */
   get(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * A good answer to `url` that reached the page another way (the first script asked for it):
+   * a client that keeps answers keeps this one as if it had fetched it.
+   */
+  received?(url: string, text: string): void;
 }
 
 export class HttpTimeoutError extends Error {

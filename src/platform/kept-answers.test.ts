@@ -83,4 +83,16 @@ describe('KeptAnswers', () => {
     server.answer(new Error('aborted'));
     await expect(kept.get(request('getHotStars', controller.signal))).rejects.toThrow('aborted');
   });
+
+  it('keeps a good answer that came another way, and nothing else it is handed', async () => {
+    const { server, kept } = await rig();
+    kept.received('music_action_v2.php?action=getHotStars', JSON.stringify({ code: 0, data: ['early'] }));
+    kept.received('music_action_v2.php?action=getHotStars', '{"code":1,"data":null}');
+    kept.received('music_action_v2.php?action=getAlbumDetailV2&id=3', JSON.stringify({ code: 0, data: {} }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    server.answer(new Error('offline'));
+    expect((await kept.get(request('getHotStars'))).text).toContain('early');
+    expect(kept.shownSince()).toBe(5_000);
+    await expect(kept.get(request('getAlbumDetailV2&id=3'))).rejects.toThrow('offline');
+  });
 });

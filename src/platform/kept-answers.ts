@@ -106,6 +106,11 @@ export class KeptAnswers implements HttpClient {
     return (await this.answerFromKept(key)) ?? response;
   }
 
+  received(url: string, text: string): void {
+    const key = keptAnswerKey(url);
+    if (key !== undefined && isGoodAnswer({ status: 200, text })) this.keep(key, text);
+  }
+
   private keep(key: string, text: string): void {
     const kept: KeptAnswer = { savedAt: this.now(), text };
     this.preferences.setString(key, JSON.stringify(kept)).catch(() => undefined);

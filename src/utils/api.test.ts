@@ -248,6 +248,19 @@ describe('BackendApi.adopt', () => {
     expect(isSuccess(asked) && dataOf(asked).result).not.toEqual([]);
   });
 
+  it('hands an adopted answer to the HTTP client, which may keep it for when the backend is away', async () => {
+    const received: [string, string][] = [];
+    const { deps } = apiFor();
+    const api = new BackendApi({
+      ...deps,
+      http: { get: (request) => deps.http.get(request), received: (url, text) => received.push([url, text]) },
+    });
+    const adopted = { code: 0, data: { result: [] } };
+    api.adopt('getNewestSongsV2', {}, Promise.resolve(adopted));
+    await api.getNewestSongs();
+    expect(received).toEqual([[expect.stringContaining('action=getNewestSongsV2'), JSON.stringify(adopted)]]);
+  });
+
   it.each([
     ['a body that is no envelope', () => Promise.resolve([1, 2])],
     ['a failure code', () => Promise.resolve({ code: -1, data: null })],

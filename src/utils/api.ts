@@ -47,7 +47,9 @@ export class BackendApi {
     this.early.start(path, async () => {
       const adopted = await this._accept(body);
       // What the first script did not get is asked here, where a kept answer can stand in for it.
-      return isSuccess(adopted) ? adopted : this._ask(path);
+      if (!isSuccess(adopted)) return this._ask(path);
+      this.deps.http.received?.(path, JSON.stringify(adopted));
+      return adopted;
     });
   }
 
