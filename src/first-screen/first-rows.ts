@@ -13,21 +13,13 @@ import { EARLY_START_KEY, type EarlyStart, type KeptRow } from '../platform/earl
 import { decodeNewestSongs, decodeSearchIdea, decodeSingerEntries } from '../utils/records.ts';
 import { songArtists, songName, type Song } from '../utils/song.ts';
 import { buildFirstFrame, type IconName } from './first-frame.ts';
+import { preloaded } from './preloaded-answer.ts';
 
 /** The address the page preloads the action's answer from (userId unknown yet, as there). */
 const preloadAddress = (
   backendBase: string,
   action: 'getNewestSongsV2' | 'getHotStars' | 'getSearchIdeaV2',
 ) => `${backendBase}${actionPath(action, {})}&userId=&v=${encodeURIComponent(__APP_VERSION__)}`;
-
-/** The preloaded answer's decoded body. */
-function preloaded(address: string): Promise<unknown> {
-  // The same request as the preload (mode, credentials), so the browser hands over the one in flight.
-  return fetch(address, { credentials: 'same-origin' }).then((answer) => {
-    if (!answer.ok) throw new Error(`status ${answer.status}`);
-    return answer.json() as Promise<unknown>;
-  });
-}
 
 const envelopeData = (body: unknown) => {
   const envelope = body as ReceivedEnvelope | undefined;
