@@ -6,10 +6,11 @@ import {
   SearchOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
+import { Window } from 'happy-dom';
 import { createElement, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
-import type { IconName } from '../src/first-screen/first-frame.ts';
+import { drawFrameTemplate, FRAME_TEMPLATE_ID, type IconName } from '../src/first-screen/first-frame.ts';
 import { ICON_PATHS } from '../src/widgets/app_icons/icon-paths.ts';
 
 /** The entry of the page's first script, as the build names its chunk. */
@@ -26,7 +27,7 @@ const libraryIcon = (icon: ComponentType<Record<string, string>>, props: Record<
   renderToStaticMarkup(createElement(icon, props));
 
 /** Every icon of the first screen, drawn with the props the app's components give it. */
-export function firstScreenIcons(): Record<IconName, string> {
+function firstScreenIcons(): Record<IconName, string> {
   return {
     search: libraryIcon(SearchOutline, { className: 'home-search-icon', 'aria-hidden': 'true' }),
     musicNote: ownIcon('musicNote'),
@@ -42,11 +43,31 @@ export function firstScreenIcons(): Record<IconName, string> {
   };
 }
 
+/** The first screen's frame as the page carries it: a template, drawn in a document of the build's own. */
+function frameTemplateMarkup(): string {
+  const window = new Window();
+  try {
+    const doc = window.document as unknown as Document;
+    const drawn = firstScreenIcons();
+    const icons = (name: IconName) => {
+      const holder = doc.createElement('template');
+      holder.innerHTML = drawn[name];
+      return holder.content.firstElementChild ?? doc.createTextNode('');
+    };
+    const template = doc.createElement('template');
+    template.id = FRAME_TEMPLATE_ID;
+    template.content.append(drawFrameTemplate(doc, icons));
+    return template.outerHTML;
+  } finally {
+    void window.happyDOM.close();
+  }
+}
+
 /**
  * Gives the page its first script (the home page's rows before the app has loaded), as early as
  * the page can, and lets that script start the app once the rows are drawn: the app's code would
- * otherwise hold the main thread while the rows wait. Its icons come with the script
- * (`firstScreenIcons`). Not in a build whose splash advertisement comes first: the splash covers
+ * otherwise hold the main thread while the rows wait. The frame it fills in comes with the page,
+ * ahead of the script, so it is parsed by the time the script runs. Not in a build whose splash advertisement comes first: the splash covers
  * the start there, and the rows would only show beneath it.
  */
 export function firstScreen(adProvider: string | undefined): Plugin {
@@ -73,6 +94,7 @@ export function firstScreen(adProvider: string | undefined): Plugin {
           .replace(
             appEntry,
             `<link rel="preload" as="script" crossorigin href="${app}" data-app-entry>` +
+              frameTemplateMarkup() +
               `<script type="module" async crossorigin src="/${first.fileName}"></script>`,
           )
           .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, (link, href: string) =>

@@ -1,8 +1,6 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
-/** The first screen's icons as the app's components draw them, by name. */
-declare const __FIRST_SCREEN_ICONS__: Readonly<Record<string, string>>;
 
 interface ImportMetaEnv {
   /** Backend base address; its path ends in "kelvo_music/". */

@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Song } from '../utils/song.ts';
-import { buildFirstFrame } from './first-frame.ts';
+import { bindFirstFrame, drawFrameTemplate, type Viewport } from './first-frame.ts';
 
 const icons = () => document.createElement('svg');
 const phone = { width: 390, height: 844 };
+/** The frame as the page carries it, copied as the first script copies it. */
+const buildFirstFrame = (doc: Document, draw: typeof icons, viewport: Viewport) =>
+  bindFirstFrame(doc, drawFrameTemplate(doc, draw), viewport);
 const song = (id: number, name: string, artists: string[]): Song => ({
   id,
   name,
   ar: artists.map((artist, at) => ({ id: at, name: artist })),
 });
 
-describe('buildFirstFrame', () => {
+describe('the first frame', () => {
   it('draws each song as the app draws its row: rank, title and artists as text, controls naming their twins', () => {
     const frame = buildFirstFrame(document, icons, phone);
     frame.showSongs([song(7, '<img src=x onerror=alert(1)>', ['甲', ' 乙 ', '']), song(8, '晴天', ['丙'])]);
@@ -56,6 +59,19 @@ describe('buildFirstFrame', () => {
     const name = grid?.querySelector<HTMLElement>('button.singer-cell .singer-name');
     expect(name?.textContent).toBe('七个字的歌手名');
     expect(name?.style.fontSize).toBe('10px');
+  });
+
+  it('fills in a frame that went through the page as markup, as the build writes it', () => {
+    const carried = document.createElement('template');
+    carried.content.append(drawFrameTemplate(document, icons));
+    const parsed = document.createElement('template');
+    parsed.innerHTML = carried.innerHTML;
+
+    const frame = bindFirstFrame(document, parsed.content, phone);
+    frame.showSongs([song(8, '晴天', ['丙'])]);
+    expect(frame.root.querySelector('[data-row-prototype]')).toBeNull();
+    expect(frame.root.querySelector('[data-row="0"] .song-row-name')?.textContent).toBe('晴天');
+    expect(parsed.content.querySelector('[aria-label="本周最热"]')?.childElementCount).toBe(0);
   });
 
   it('names the search field after its hint', () => {

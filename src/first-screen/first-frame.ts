@@ -9,6 +9,11 @@ import { artistPieces, rankColour } from '../widgets/song_list/song-row-rules.ts
  * The root page with the home tab as the app draws it before its pictures have come, built with
  * the same elements and classes, so the app's own page replaces it without a visible change.
  * Every control names the app's twin (`data-replay`), so a tap on it can be made again there.
+ *
+ * The build draws the frame once (`drawFrameTemplate`) and the page carries it as a template that
+ * the HTML parser reads while the page waits for its scripts; at start the first script copies it
+ * and fills it in (`bindFirstFrame`). Copying parsed markup costs a fraction of building the same
+ * elements one call at a time on a slow phone.
  */
 
 /** The icons the page carries in its template, by name. */
@@ -26,6 +31,11 @@ export type IconName =
   | 'tabDisc';
 
 export type Icons = (name: IconName) => Node;
+
+/** The template the page carries, by id. */
+export const FRAME_TEMPLATE_ID = 'first-screen-frame';
+/** Marks the song row drawn once for copying. */
+const ROW_PROTOTYPE = 'data-row-prototype';
 
 const PLACEHOLDER_PICTURE = '/assets/images/placeholder.jpg';
 const ENTRY_TILES = [
@@ -71,7 +81,8 @@ export interface Viewport {
   height: number;
 }
 
-export function buildFirstFrame(doc: Document, icons: Icons, viewport: Viewport): FirstFrame {
+/** The frame without its songs, singers and hint, and one empty song row: what the build draws. */
+export function drawFrameTemplate(doc: Document, icons: Icons): DocumentFragment {
   const make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) =>
     element(doc, tag, attributes, ...children);
   const header = (icon: IconName, title: string, ...action: Node[]) =>
@@ -126,56 +137,7 @@ export function buildFirstFrame(doc: Document, icons: Icons, viewport: Viewport)
     make('span', {}, '查看更多'),
   );
 
-  const columns = singerColumns(viewport.width, viewport.height);
-  const cellWidth = viewport.width / columns;
-  const avatar = Math.max(0, cellWidth - 2 * CELL_MARGIN);
   const grid = make('ul', { class: 'singer-grid', 'aria-label': '实力歌手' });
-  const drawSingers = (singers: readonly SingerEntry[], isWaiting: boolean) => {
-    const reserved = isWaiting
-      ? `min-height: ${Math.ceil(EXPECTED_STARS / columns) * (cellWidth / CELL_ASPECT)}px;`
-      : '';
-    grid.setAttribute(
-      'style',
-      `grid-template-columns: repeat(${columns}, 1fr); align-content: start; ${reserved}`,
-    );
-    grid.replaceChildren(
-      ...singers.map((singer, index) => {
-        const picture = make(
-          'div',
-          { class: 'star-avatar', style: `width: ${avatar}px; height: ${avatar}px;`, 'data-loaded': 'false' },
-          make('img', {
-            class: 'star-avatar-placeholder',
-            src: PLACEHOLDER_PICTURE,
-            alt: '',
-            draggable: 'false',
-          }),
-        );
-        const name = make(
-          'span',
-          { class: 'singer-name', style: `font-size: ${singerNameSize(singer.starName)}px;` },
-          singer.starName,
-        );
-        const cell = isWaiting
-          ? make('div', { class: 'singer-cell' }, picture, name)
-          : make(
-              'button',
-              {
-                type: 'button',
-                class: 'singer-cell',
-                'data-replay': `.singer-grid > :nth-child(${index + 1}) .singer-cell`,
-              },
-              picture,
-              name,
-            );
-        return make('li', { style: `height: ${cellWidth / CELL_ASPECT}px;` }, cell);
-      }),
-    );
-  };
-  const blank: SingerEntry = { starName: '', starImg: '', linkArtistId: '' };
-  drawSingers(
-    Array.from({ length: PLACEHOLDER_STARS }, () => blank),
-    true,
-  );
 
   const tiles = make(
     'div',
@@ -245,11 +207,88 @@ export function buildFirstFrame(doc: Document, icons: Icons, viewport: Viewport)
     ),
   );
 
+  const template = doc.createDocumentFragment();
+  template.append(root, emptySongRow(make, icons));
+  return template;
+}
+
+/** A copy of the frame the page carries, with the ways to fill it in. */
+export function bindFirstFrame(doc: Document, template: DocumentFragment, viewport: Viewport): FirstFrame {
+  const copy = doc.importNode(template, true);
+  const part = <T extends Element = HTMLElement>(selector: string): T => {
+    const found = copy.querySelector<T>(selector);
+    if (!found) throw new Error(`the first screen's template has no ${selector}`);
+    return found;
+  };
+  const root = part('#first-screen');
+  const body = part('.home-body');
+  const hint = part('.home-search-hint');
+  const searchField = part('.home-search-field');
+  const grid = part('.singer-grid');
+  const list = part('[aria-label="本周最热"]');
+  const rowPrototype = part(`[${ROW_PROTOTYPE}]`);
+  rowPrototype.remove();
+  rowPrototype.removeAttribute(ROW_PROTOTYPE);
+
+  const make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) =>
+    element(doc, tag, attributes, ...children);
+  const columns = singerColumns(viewport.width, viewport.height);
+  const cellWidth = viewport.width / columns;
+  const avatar = Math.max(0, cellWidth - 2 * CELL_MARGIN);
+  const drawSingers = (singers: readonly SingerEntry[], isWaiting: boolean) => {
+    const reserved = isWaiting
+      ? `min-height: ${Math.ceil(EXPECTED_STARS / columns) * (cellWidth / CELL_ASPECT)}px;`
+      : '';
+    grid.setAttribute(
+      'style',
+      `grid-template-columns: repeat(${columns}, 1fr); align-content: start; ${reserved}`,
+    );
+    grid.replaceChildren(
+      ...singers.map((singer, index) => {
+        const picture = make(
+          'div',
+          { class: 'star-avatar', style: `width: ${avatar}px; height: ${avatar}px;`, 'data-loaded': 'false' },
+          make('img', {
+            class: 'star-avatar-placeholder',
+            src: PLACEHOLDER_PICTURE,
+            alt: '',
+            draggable: 'false',
+          }),
+        );
+        const name = make(
+          'span',
+          { class: 'singer-name', style: `font-size: ${singerNameSize(singer.starName)}px;` },
+          singer.starName,
+        );
+        const cell = isWaiting
+          ? make('div', { class: 'singer-cell' }, picture, name)
+          : make(
+              'button',
+              {
+                type: 'button',
+                class: 'singer-cell',
+                'data-replay': `.singer-grid > :nth-child(${index + 1}) .singer-cell`,
+              },
+              picture,
+              name,
+            );
+        return make('li', { style: `height: ${cellWidth / CELL_ASPECT}px;` }, cell);
+      }),
+    );
+  };
+  const blank: SingerEntry = { starName: '', starImg: '', linkArtistId: '' };
+  drawSingers(
+    Array.from({ length: PLACEHOLDER_STARS }, () => blank),
+    true,
+  );
+
   return {
     root,
     body,
     showSongs: (songs) =>
-      list.replaceChildren(...songs.map((song, index) => songRow(make, icons, song, index, songs.length))),
+      list.replaceChildren(
+        ...songs.map((song, index) => fillSongRow(doc, rowPrototype, song, index, songs.length)),
+      ),
     showSingers: (singers) => drawSingers(singers, false),
     showSearchHint: (text) => {
       hint.textContent = text;
@@ -260,30 +299,23 @@ export function buildFirstFrame(doc: Document, icons: Icons, viewport: Viewport)
 
 type Make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) => HTMLElement;
 
-function songRow(make: Make, icons: Icons, song: Song, index: number, count: number): HTMLElement {
-  const id = songIdText(song) ?? '';
-  const name = songName(song) ?? '';
-  const rank = index + 1;
-  const twin = `[data-song-id="${id.replace(/["\\]/g, '\\$&')}"]`;
+/** A song row as the app draws it, with nothing of the song in it yet. */
+function emptySongRow(make: Make, icons: Icons): HTMLElement {
   return make(
     'div',
-    { role: 'listitem', 'aria-setsize': String(count), 'aria-posinset': String(rank) },
+    { role: 'listitem', [ROW_PROTOTYPE]: '' },
     make(
       'div',
-      { class: 'song-row', 'data-playing': 'false', 'data-song-id': id },
+      { class: 'song-row', 'data-playing': 'false' },
       make(
         'button',
-        { type: 'button', class: 'song-row-main', 'data-row': String(index) },
-        make('span', { class: 'song-row-rank', style: `color: ${rankColour(rank)};` }, String(rank)),
+        { type: 'button', class: 'song-row-main' },
+        make('span', { class: 'song-row-rank' }),
         make(
           'span',
           { class: 'song-row-texts' },
-          make('span', { class: 'song-row-name' }, name),
-          make(
-            'span',
-            { class: 'song-row-subtitle' },
-            ...artistPieces(song.ar).map((artist) => make('span', {}, artist)),
-          ),
+          make('span', { class: 'song-row-name' }),
+          make('span', { class: 'song-row-subtitle' }),
         ),
       ),
       make(
@@ -291,36 +323,42 @@ function songRow(make: Make, icons: Icons, song: Song, index: number, count: num
         { class: 'song-row-actions' },
         make(
           'button',
-          {
-            type: 'button',
-            'aria-label': '收藏',
-            class: 'song-heart',
-            'data-collected': 'false',
-            'data-replay': `${twin} .song-heart`,
-          },
+          { type: 'button', 'aria-label': '收藏', class: 'song-heart', 'data-collected': 'false' },
           icons('heart'),
         ),
-        make(
-          'button',
-          {
-            type: 'button',
-            class: 'download-control',
-            'aria-label': `下载${name}`,
-            'data-replay': `${twin} .download-control`,
-          },
-          icons('download'),
-        ),
-        make(
-          'button',
-          {
-            type: 'button',
-            class: 'song-row-menu',
-            'aria-label': '歌曲操作',
-            'data-replay': `${twin} .song-row-menu`,
-          },
-          icons('more'),
-        ),
+        make('button', { type: 'button', class: 'download-control' }, icons('download')),
+        make('button', { type: 'button', class: 'song-row-menu', 'aria-label': '歌曲操作' }, icons('more')),
       ),
     ),
   );
+}
+
+/** A copy of the empty row with the song's rank, title and artists, its controls naming their twins. */
+function fillSongRow(doc: Document, prototype: Element, song: Song, index: number, count: number): Node {
+  const row = prototype.cloneNode(true) as Element;
+  const id = songIdText(song) ?? '';
+  const name = songName(song) ?? '';
+  const rank = index + 1;
+  const twin = `[data-song-id="${id.replace(/["\\]/g, '\\$&')}"]`;
+  const at = (selector: string) => row.querySelector<HTMLElement>(selector);
+  row.setAttribute('aria-setsize', String(count));
+  row.setAttribute('aria-posinset', String(rank));
+  at('.song-row')?.setAttribute('data-song-id', id);
+  at('.song-row-main')?.setAttribute('data-row', String(index));
+  const rankMark = at('.song-row-rank');
+  if (rankMark) {
+    rankMark.textContent = String(rank);
+    rankMark.setAttribute('style', `color: ${rankColour(rank)};`);
+  }
+  const title = at('.song-row-name');
+  if (title) title.textContent = name;
+  at('.song-row-subtitle')?.append(
+    ...artistPieces(song.ar).map((artist) => element(doc, 'span', {}, artist)),
+  );
+  at('.song-heart')?.setAttribute('data-replay', `${twin} .song-heart`);
+  const download = at('.download-control');
+  download?.setAttribute('aria-label', `下载${name}`);
+  download?.setAttribute('data-replay', `${twin} .download-control`);
+  at('.song-row-menu')?.setAttribute('data-replay', `${twin} .song-row-menu`);
+  return row;
 }

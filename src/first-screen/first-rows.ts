@@ -12,7 +12,7 @@ import { DEFAULT_SEARCH_HINT } from '../pages/home_page/home-layout.ts';
 import { EARLY_START_KEY, type EarlyStart, type KeptRow } from '../platform/early-start.ts';
 import { decodeNewestSongs, decodeSearchIdea, decodeSingerEntries } from '../utils/records.ts';
 import { songArtists, songName, type Song } from '../utils/song.ts';
-import { buildFirstFrame, type IconName } from './first-frame.ts';
+import { bindFirstFrame, FRAME_TEMPLATE_ID } from './first-frame.ts';
 import { preloaded } from './preloaded-answer.ts';
 
 /** The address the page preloads the action's answer from (userId unknown yet, as there). */
@@ -33,13 +33,10 @@ function isHomeStart(win: Window): boolean {
   return win.location.pathname === base && !hasSplash;
 }
 
-/** The icons the build drew with the app's own components. */
-function icons(doc: Document): (name: IconName) => Node {
-  const template = doc.createElement('template');
-  return (name) => {
-    template.innerHTML = __FIRST_SCREEN_ICONS__[name] ?? '';
-    return template.content.firstElementChild ?? doc.createTextNode('');
-  };
+/** The frame the page carries, parsed with the page itself; none when the page was built without it. */
+function frameTemplate(doc: Document): DocumentFragment | undefined {
+  const template = doc.getElementById(FRAME_TEMPLATE_ID);
+  return template instanceof HTMLTemplateElement ? template.content : undefined;
 }
 
 /** The app's own page, while the first screen covers it. */
@@ -108,7 +105,8 @@ export function startFirstScreen(win: Window, app: AppStart): void {
   if (EARLY_START_KEY in win) return;
   const doc = win.document;
   // Only a backend of the app's own origin has its answers preloaded by the page.
-  if (!settings.backendBase.startsWith('/') || !isHomeStart(win)) {
+  const template = frameTemplate(doc);
+  if (!settings.backendBase.startsWith('/') || !isHomeStart(win) || !template) {
     app.now();
     return;
   }
@@ -117,7 +115,7 @@ export function startFirstScreen(win: Window, app: AppStart): void {
   const stars = preloaded(preloadAddress(backendBase, 'getHotStars'));
   const idea = preloaded(preloadAddress(backendBase, 'getSearchIdeaV2'));
   const answers = { getNewestSongsV2: newest, getHotStars: stars, getSearchIdeaV2: idea };
-  const frame = buildFirstFrame(doc, icons(doc), { width: win.innerWidth, height: win.innerHeight });
+  const frame = bindFirstFrame(doc, template, { width: win.innerWidth, height: win.innerHeight });
   let songs: Song[] = [];
   let sounding: Sounding | undefined;
   let soundingRow = -1;
