@@ -128,6 +128,15 @@ describe('NetworkService parameters', () => {
     expect(deps.lines[0]).toBe('wow api get url music_action_v2.php?action=getHotStars');
     expect(deps.lines[1]).toMatch(/^wow api response \{/);
   });
+
+  it('logs the start of a long answer and its length, not the whole of it', async () => {
+    const { api, deps } = apiFor();
+    await api.getNewestSongs();
+    const line = deps.lines[1] ?? '';
+    const [, length] = /… \((\d+) characters\)$/.exec(line) ?? [];
+    expect(Number(length)).toBeGreaterThan(2000);
+    expect(line.length).toBeLessThan(2100);
+  });
 });
 
 describe('BackendApi.prefetch', () => {

@@ -61,6 +61,14 @@ function userIdSoFar(preferences: Preferences): string {
 /** Larger answers are refused: no list of the app comes near it, and parsing 100 MB freezes a phone. */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
+/** How much of an answer the log keeps: enough to read it, not a whole playlist copied on every request. */
+const LOGGED_ANSWER_CHARS = 2000;
+
+const loggedAnswer = (text: string) =>
+  text.length <= LOGGED_ANSWER_CHARS
+    ? text
+    : `${text.slice(0, LOGGED_ANSWER_CHARS)}… (${text.length} characters)`;
+
 export function defaultLog(line: string): void {
   console.debug(line);
 }
@@ -94,7 +102,7 @@ export class NetworkService {
       });
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
       const body: unknown = JSON.parse(response.text);
-      this.log(`wow api response ${response.text}`);
+      this.log(`wow api response ${loggedAnswer(response.text)}`);
       return body;
     } catch (error) {
       this.log(`wow ${String(error)}`);
