@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
@@ -65,8 +66,10 @@ export async function startBenchApp(
   { serveHarness = false }: { serveHarness?: boolean } = {},
 ): Promise<BenchApp> {
   const dist = buildApp();
+  // A catalogue of each bench's own: benches run side by side must not build one file together.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantu-bench-'));
   const server = await createServer({
-    dbPath: path.join(tmpdir(), 'vantu-bench-home', 'catalogue.sqlite'),
+    dbPath: path.join(dataDir, 'catalogue.sqlite'),
     staticDir: dist,
     prepareAudio: true,
     serveHarness,
@@ -91,6 +94,7 @@ export async function startBenchApp(
     async close() {
       await browser.close();
       await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
