@@ -14,8 +14,9 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const ACTION = '/kelvo_music/music_action_v2.php?action=getNewestSongsV2&userId=&v=1.0.0';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 32;
-const REFERENCE_PORT = 4391;
-const BARE_PORT = 4392;
+// Fixed ports, each movable, so two people benching on one machine do not meet.
+const REFERENCE_PORT = Number(process.env.BENCH_REFERENCE_PORT ?? 4391);
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 4392);
 
 function startProcess(args: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {

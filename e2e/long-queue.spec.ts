@@ -72,11 +72,17 @@ test('a long queue stored as one text comes back, is kept in parts, and its play
 }) => {
   const songs = longQueue(await newestSongs(request));
   const current = songs[CURRENT]!;
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openWithQueue(page, songs);
   const bar = miniPlayer(page);
   await expect(bar.getByRole('button', { name: current.name })).toBeVisible();
-  // Saved again in parts at once, so the next start does not read the one long text.
-  await expect.poll(async () => String(await storedPreference(page, 'musicList')).startsWith('{')).toBe(true);
+  // Split into parts off the page's thread, so neither this start nor the next reads the long text.
+  expect(workers.some((url) => url.includes('long-list-split-worker'))).toBe(true);
+  expect(await storedPreference(page, 'musicList')).toEqual(
+    JSON.stringify({ slot: 0, parts: Math.ceil(SONGS / 1000), songs: SONGS }),
+  );
+  expect(await storedPreference(page, 'nowPlayingIdx')).toBe(CURRENT);
 
   await page.reload();
   await expect(bar.getByRole('button', { name: current.name })).toBeVisible();

@@ -410,6 +410,7 @@ export async function createServer(options: ServerOptions): Promise<ReferenceSer
     async close() {
       await app.close();
       await pictures.close();
+      catalogueFile.close();
       catalogue.close();
       await library?.close();
       await state.close();

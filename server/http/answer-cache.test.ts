@@ -118,7 +118,10 @@ describe('a catalogue file shared by several processes', () => {
     }
     expect((await search('改名后的歌')).data.result.songs).toEqual([]);
     renameSync(next, dbPath);
-    expect((await search('改名后的歌')).data.result.songs.map((song) => song.name)).toEqual(['改名后的歌']);
+    // Noticed through the watcher on the folder, a moment after the rename.
+    await expect
+      .poll(async () => (await search('改名后的歌')).data.result.songs.map((song) => song.name))
+      .toEqual(['改名后的歌']);
   });
 });
 

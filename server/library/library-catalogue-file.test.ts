@@ -106,11 +106,12 @@ describe('a library catalogue shared by two servers', () => {
     const other = await libraryServer(paths);
     expect(await other.songNames('Tester')).toEqual([]);
     await scanning.server.rescan();
-    expect((await other.songNames('Tester')).sort()).toEqual(['上海', '北京']);
+    // The other learns of the rename from its watcher on the folder, a moment later.
+    await expect.poll(async () => (await other.songNames('Tester')).sort()).toEqual(['上海', '北京']);
 
     copyFileSync(path.join(prepared, 'later.mp3'), path.join(music, 'later.mp3'));
     await scanning.server.rescan();
-    expect(await other.songNames('Later')).toEqual(['Later']);
+    await expect.poll(() => other.songNames('Later')).toEqual(['Later']);
     expect(other.lines).toEqual([
       'the catalogue file was replaced; serving the new one',
       'the catalogue file was replaced; serving the new one',

@@ -247,10 +247,12 @@ export class PlayerInstance extends ChangeNotifier {
     this.#musicList = decoded ?? [];
     if (decoded !== undefined) this.#musicListType = musicListTypeFromCode(typeCode);
     if (decoded && decoded.length > 0 && this.musicListType === MusicListType.album) {
+      const restored = this.queueGeneration + 1;
       await this.setMusicList(decoded, MusicListType.album, index);
       const queue = this.musicList;
-      // Unchanged from the store (no song dropped, no newer queue meanwhile): nothing to rewrite.
-      if (queue.length === decoded.length && queue.every((song, i) => song === decoded[i])) {
+      // Unchanged from the store (no newer queue meanwhile, and the queue only ever drops songs, so
+      // none dropped when the lengths agree): nothing to rewrite. No pass over 50,000 songs for it.
+      if (this.queueGeneration === restored && queue.length === decoded.length) {
         // One long text, as older builds kept it, is read in one long task: kept in parts from now on.
         if (isOneLongText) this._run('queue save', this.stored.save(queue, index));
         else this.stored.holds(queue, index);

@@ -18,8 +18,13 @@ export interface StoredParts {
   songs: number;
 }
 
+/** What the key of every part of a slot begins with; the part's number follows. */
+export function partKeyPrefix(listKey: string, slot: PartSlot): string {
+  return `${listKey}.part.${slot}.`;
+}
+
 export function partKey(listKey: string, slot: PartSlot, part: number): string {
-  return `${listKey}.part.${slot}.${part}`;
+  return `${partKeyPrefix(listKey, slot)}${part}`;
 }
 
 export const otherSlot = (slot: PartSlot | undefined): PartSlot => (slot === 0 ? 1 : 0);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PreferenceValue } from '../platform/preferences.ts';
 import type { Timers } from '../platform/timers.ts';
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
+import { splitInFake } from '../testing/fakes/list-split.ts';
 import type { Song } from '../utils/song.ts';
 import { PART_SONGS } from './stored-queue-parts.ts';
 import { StoredQueue } from './stored-queue.ts';
@@ -38,6 +39,20 @@ class DyingPreferences extends FakePreferences {
   override remove(key: string): Promise<void> {
     if (this.budget-- <= 0) return Promise.reject(new Error('the store went away'));
     return super.remove(key);
+  }
+}
+
+/**
+ * A dying store that splits long list texts as the web store's worker does, over the same values;
+ * it notes the longest text the queue itself read, which a split spares it.
+ */
+class SplittingPreferences extends DyingPreferences {
+  longestTextRead = 0;
+  readonly splitLongList = splitInFake(this);
+  override async getString(key: string): Promise<string | undefined> {
+    const text = await super.getString(key);
+    this.longestTextRead = Math.max(this.longestTextRead, text?.length ?? 0);
+    return text;
   }
 }
 
@@ -91,10 +106,81 @@ describe('StoredQueue', () => {
   it.each([
     ['text that is no JSON', '[{"id": 1}, {"id": 2'],
     ['a long text cut off', JSON.stringify(makeSongs(LONG)).slice(0, -5)],
+    ['a long text that is no list', JSON.stringify({ songs: makeSongs(LONG) })],
     ['parts that are not all there', JSON.stringify({ slot: 0, parts: 2, songs: PART_SONGS + 1 })],
-  ])('reads %s as an unreadable list', async (_name, text) => {
-    const read = await new StoredQueue(new FakePreferences({ musicList: text }), webTimers).read();
-    expect(read.songs).toBeUndefined();
+  ])('reads %s as an unreadable list, and leaves it as it is', async (_name, text) => {
+    for (const prefs of [
+      new FakePreferences({ musicList: text }),
+      new SplittingPreferences({ musicList: text }, 9),
+    ]) {
+      const read = await new StoredQueue(prefs, webTimers).read();
+      expect(read.songs).toBeUndefined();
+      expect([...prefs.values.keys()]).toEqual(['musicList']);
+    }
+  });
+
+  describe('a long queue stored by an older build as one text, where the store can split it', () => {
+    const songs = makeSongs(LONG);
+    const oldForm = { musicList: JSON.stringify(songs), nowPlayingIdx: 4000, musicListType: 1 };
+
+    it('is read from parts the store wrote, named with its index and type, the long text never read here', async () => {
+      const prefs = new SplittingPreferences(oldForm, 99);
+      const read = await new StoredQueue(prefs, webTimers).read();
+      expect(ids(read.songs)).toEqual(ids(songs));
+      expect(read).toMatchObject({ index: 4000, typeCode: 1, isOneLongText: false });
+      expect(prefs.longestTextRead).toBeLessThanOrEqual(256 * 1024);
+      expect(JSON.parse(String(prefs.values.get('musicList')))).toEqual({
+        slot: 0,
+        parts: Math.ceil(LONG / PART_SONGS),
+        songs: LONG,
+      });
+      // As a save of this build would have stored it.
+      const saved = await storedAfter((queue) => queue.save(songs, 4000));
+      expect(prefs.values).toEqual(saved.values);
+    });
+
+    it('keeps only its songs: what is no JSON object is left out', async () => {
+      const text = JSON.stringify([...songs.slice(0, 10), 5, null, [1], 'x', ...songs.slice(10)]);
+      const read = await new StoredQueue(new SplittingPreferences({ musicList: text }, 99), webTimers).read();
+      expect(ids(read.songs)).toEqual(ids(songs));
+    });
+
+    it('restores it whole after a store that died after any number of writes', async () => {
+      for (let budget = 0; budget <= 4; budget++) {
+        const prefs = new SplittingPreferences(oldForm, budget);
+        const read = await new StoredQueue(prefs, webTimers).read();
+        expect(ids(read.songs), `${budget} writes`).toEqual(ids(songs));
+        expect(await readBack(prefs.values), `${budget} writes`).toEqual({
+          ids: ids(songs),
+          index: 4000,
+          typeCode: 1,
+        });
+      }
+    });
+
+    it('lets a station chosen during the split stand, and the next save clears the parts', async () => {
+      const prefs = new SplittingPreferences(oldForm, 99);
+      const queue = new StoredQueue(prefs, webTimers);
+      const reading = queue.read();
+      queue.forget();
+      await prefs.setInt('musicListType', 3);
+      expect(ids((await reading).songs)).toEqual(ids(songs));
+      expect(prefs.values.get('musicListType')).toBe(3);
+      expect(prefs.values.get('musicList')).toBe(oldForm.musicList);
+      await queue.save(makeSongs(3), 0);
+      expect(partKeys(prefs)).toEqual([]);
+    });
+
+    it('saves a queue asked for during the split after it, and that one is kept', async () => {
+      const prefs = new SplittingPreferences(oldForm, 99);
+      const queue = new StoredQueue(prefs, webTimers);
+      const newer = makeSongs(LONG + 5, 60_000);
+      const [, saved] = await Promise.all([queue.read(), queue.save(newer, 2)]);
+      expect(saved).toBeUndefined();
+      expect(prefs.longestTextRead).toBeLessThanOrEqual(256 * 1024);
+      expect(await readBack(prefs.values)).toEqual({ ids: ids(newer), index: 2, typeCode: 1 });
+      expect(partKeys(prefs)).toHaveLength(Math.ceil((LONG + 5) / PART_SONGS));
+    });
   });
 
   it('writes only the index when the list is the one stored, and nothing when neither moved', async () => {

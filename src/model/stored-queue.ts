@@ -10,6 +10,7 @@ import {
   encodeParts,
   otherSlot,
   partKey,
+  partKeyPrefix,
   partsFor,
   type StoredParts,
 } from './stored-queue-parts.ts';
@@ -53,11 +54,23 @@ export class StoredQueue {
     private readonly timers: Timers,
   ) {}
 
-  /** Reads the stored queue, parsing a long one in slices. */
+  /**
+   * Reads the stored queue. A long one kept as one text is first split into parts where the store
+   * can do that off the page's thread, else parsed here in slices.
+   */
   async read(): Promise<StoredQueueContent> {
-    const text = (await this.prefs.getString(QUEUE_KEYS.musicList)) ?? '';
+    // Before the first wait: a save asked or a station chosen from here on waits for the split.
+    const splitting = this._splitLongText(this.saves);
     const typeCode = (await this.prefs.getInt(QUEUE_KEYS.musicListType)) ?? 0;
     const index = (await this.prefs.getInt(QUEUE_KEYS.nowPlayingIdx)) ?? 0;
+    const split = await splitting;
+    if (split === 'unreadable') return { songs: undefined, typeCode, index, isOneLongText: false };
+    if (split) {
+      const songs = await this._readParts(split);
+      await this._yield();
+      return { songs, typeCode, index, isOneLongText: false };
+    }
+    const text = (await this.prefs.getString(QUEUE_KEYS.musicList)) ?? '';
     const parts = decodeParts(text);
     this.stored = Promise.resolve(parts ?? null);
     const songs = parts ? await this._readParts(parts) : await this._readText(text);
@@ -116,6 +129,57 @@ export class StoredQueue {
     }
     // A clean-up that fails leaves parts nothing names; the next save's clean-up finds them.
     await this._removeUnnamedParts(await this.stored);
+  }
+
+  /**
+   * Has the store split a long list text into parts of the next slot, off the page's thread, and
+   * then names them in one write with the index and the type as they were: cut off before that
+   * write, the store still holds the old text whole. A save asked meanwhile waits for this; one
+   * asked before the parts were named (or a station chosen) leaves them unnamed, for its clean-up.
+   * Undefined when the text is to be read here: short, or the store could not split it.
+   */
+  private _splitLongText(save: number): Promise<StoredParts | 'unreadable' | undefined> {
+    if (!this.prefs.splitLongList) return Promise.resolve(undefined);
+    const run = this.lastSave.then(async () => {
+      const slot = otherSlot(undefined);
+      let outcome;
+      try {
+        outcome = await this.prefs.splitLongList?.({
+          key: QUEUE_KEYS.musicList,
+          minChars: ONE_STEP_CHARS,
+          partSize: PART_SONGS,
+          partKeyPrefix: partKeyPrefix(QUEUE_KEYS.musicList, slot),
+        });
+      } catch {
+        return undefined;
+      }
+      if (outcome?.kind !== 'split') return outcome?.kind === 'unreadable' ? 'unreadable' : undefined;
+      const parts = partsFor(outcome.records, slot);
+      // Until the write below, "musicList" still holds the old text, which names no parts.
+      this.stored = Promise.resolve(null);
+      try {
+        const typeCode = (await this.prefs.getInt(QUEUE_KEYS.musicListType)) ?? 0;
+        const index = (await this.prefs.getInt(QUEUE_KEYS.nowPlayingIdx)) ?? 0;
+        if (save !== this.saves) return parts;
+        await this.prefs.setValues({
+          [QUEUE_KEYS.musicList]: encodeParts(parts),
+          [QUEUE_KEYS.musicListType]: typeCode,
+          [QUEUE_KEYS.nowPlayingIdx]: index,
+        });
+      } catch {
+        // Not known whether the parts are named now; they are whole either way, and read as such.
+        this.stored = undefined;
+        return parts;
+      }
+      this.stored = Promise.resolve(parts);
+      await this._removeUnnamedParts(parts).catch(() => undefined);
+      return parts;
+    });
+    this.lastSave = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   /** Writes the parts one task at a time; false when a newer save overtook this one. */

@@ -1,4 +1,10 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import type {
+  LongListSplit,
+  LongListSplitCall,
+  LongListSplitOutcome,
+  LongListSplitReply,
+} from './long-list-split.ts';
 
 /**
  * The key–value store of everything the app keeps between runs: texts, integers, booleans and
@@ -17,6 +23,12 @@ export interface Preferences {
   remove(key: string): Promise<void>;
   /** Writes every value in one go: after a crash either all of them are stored or none is. */
   setValues(values: Readonly<Record<string, PreferenceValue>>): Promise<void>;
+  /**
+   * Present where the store can do it off the page's thread: splits a long JSON list text into
+   * parts under keys of their own (`splitLongList` of `long-list-split.ts`), leaving the text as it
+   * is. Rejects when the work could not be done there; the caller then reads the text itself.
+   */
+  splitLongList?(request: LongListSplit): Promise<LongListSplitOutcome>;
 }
 
 export type PreferenceValue = string | number | boolean | string[];
@@ -147,6 +159,7 @@ function isConnectionLost(error: unknown): boolean {
 
 class IndexedDbPreferences extends TypedPreferences {
   private opened: Promise<Opened>;
+  readonly splitLongList?: (request: LongListSplit) => Promise<LongListSplitOutcome>;
 
   constructor(
     private readonly name: string,
@@ -154,6 +167,29 @@ class IndexedDbPreferences extends TypedPreferences {
   ) {
     super();
     this.opened = openStore(name, warn);
+    if (typeof Worker === 'function') this.splitLongList = (request) => this._splitInWorker(request);
+  }
+
+  /** One worker per split, ended with its answer: a split is asked once a start, at most. */
+  private async _splitInWorker(request: LongListSplit): Promise<LongListSplitOutcome> {
+    const opened = await this.opened;
+    // Values kept in memory for this run are not where the worker looks.
+    if (opened.kind === 'memory') return { kind: 'kept' };
+    const worker = new Worker(new URL('./long-list-split-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'list-split',
+    });
+    try {
+      const reply = await new Promise<LongListSplitReply>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<LongListSplitReply>) => resolve(event.data);
+        worker.onerror = (event) => reject(new Error(`list split worker: ${event.message}`));
+        worker.postMessage({ database: this.name, objectStore: STORE, request } satisfies LongListSplitCall);
+      });
+      if ('failure' in reply) throw new Error(`list split: ${reply.failure}`);
+      return reply.outcome;
+    } finally {
+      worker.terminate();
+    }
   }
 
   /**
