@@ -173,6 +173,9 @@ try {
   console.log(
     `  ratio app / bare: ${(median(cold) / median(bare)).toFixed(2)} (target ≤ ${TIME_TARGET_RATIO})`,
   );
+  // Each visit of the app against the bare visit right after it: the machine's load changes less in between.
+  const paired = cold.map((time, run) => time / (bare[run] ?? NaN));
+  console.log(`  median of the paired ratios: ${median(paired).toFixed(2)}`);
   console.log(`navigation → first 本周最热 row, reload, ${RUNS} runs: ${format(warm)}`);
   console.log('\nwhere a first visit of the app spends its time (median ms after navigation):');
   for (const phase of Object.keys(phases[0] ?? {})) {
