@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Song } from '../../utils/song.ts';
-import { rowWindow, sameWindow, type RowWindow } from './row-window.ts';
-
-export const SONG_ROW_HEIGHT = 60;
+import { rowWindow, sameWindow, SONG_ROW_HEIGHT, type RowWindow } from './row-window.ts';
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
 const AHEAD_PX = 400;
 
