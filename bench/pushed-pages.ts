@@ -1,6 +1,6 @@
 /**
- * Pushed pages on a phone's CPU (4× slower): from a warm home page, a touch tap on a classic album
- * or a popular singer until the pushed page's frame and its first song rows are drawn, against a
+ * Pushed pages on a phone's CPU (4× slower): from a warm home page, a touch tap on a classic album,
+ * a popular singer or a category's playlist (`BENCH_CASE` picks one) until the pushed page's frame and its first song rows are drawn, against a
  * bare page in the same run that, tapped the same way, slides in a frame, fetches the same answer
  * and lists its rows. Beside the times: the tap's interaction time (Event Timing, as INP counts
  * it), the longest task and the frames dropped between the tap and the end of the slide-in (or
@@ -27,11 +27,12 @@ const format = (values: number[]) =>
 
 const bench = await startBenchApp();
 try {
-  for (const { name, tap, bare } of await pushedCases(bench)) {
+  for (const { name, tab, tap, bare } of await pushedCases(bench)) {
+    if (process.env.BENCH_CASE && process.env.BENCH_CASE !== name) continue;
     // Taken in turns, so both pages meet the same machine.
     const app: Run[] = [];
     const floor: Run[] = [];
-    const appRuns = await openRuns(bench, (page) => warmHome(page, bench.origin), tap);
+    const appRuns = await openRuns(bench, (page) => warmHome(page, bench.origin, tab), tap);
     const bareRuns = await openRuns(bench, openBare(bench, bare), '#open');
     for (let run = 0; run < RUNS; run++) {
       app.push(await appRuns.run());

@@ -20,8 +20,9 @@ const TAPS = Number(process.env.BENCH_RUNS ?? 3);
 
 const bench = await startBenchApp();
 try {
-  for (const { name, tap } of await pushedCases(bench)) {
-    const runs = await openRuns(bench, (page) => warmHome(page, bench.origin), tap);
+  for (const { name, tab, tap } of await pushedCases(bench)) {
+    if (process.env.BENCH_CASE && process.env.BENCH_CASE !== name) continue;
+    const runs = await openRuns(bench, (page) => warmHome(page, bench.origin, tab), tap);
     for (let attempt = 0; attempt < TAPS; attempt++) {
       await bench.browser.startTracing(runs.page, { categories: CATEGORIES.split(',') });
       await runs.tap();

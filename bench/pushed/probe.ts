@@ -2,6 +2,7 @@
 import { cpSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { PLAYLIST_CATEGORIES } from '../../protocol/catalogue-names.ts';
 import type { BenchApp } from '../bench-app.ts';
 
 export const CPU_SLOWDOWN = 4;
@@ -10,7 +11,7 @@ const ACTION = '/kelvo_music/music_action_v2.php?action=';
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** Page-side marks, in the page's own clock, from the first `pointerdown` on. */
+/** Page-side marks, in the page's own clock, from the measured tap's `pointerdown` on. */
 export const PROBE = `
   const bench = (window.pushBench = { frameTimes: [], longTasks: [], events: [] });
   new PerformanceObserver((list) => bench.longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])))
@@ -29,7 +30,7 @@ export const PROBE = `
     }
   };
   document.addEventListener('pointerdown', (event) => {
-    if (bench.tap !== undefined) return;
+    if (!bench.isArmed || bench.tap !== undefined) return;
     bench.tap = event.timeStamp;
     performance.mark('bench-tap');
     requestAnimationFrame(countFrames);
@@ -158,7 +159,7 @@ export const networkQuiet = (page: Page) =>
   })`);
 
 /** The home page with its rows, every page's chunk fetched by the preload, and nothing running. */
-export async function warmHome(page: Page, origin: string): Promise<void> {
+export async function warmHome(page: Page, origin: string, tab?: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page
     .getByRole('list', { name: '本周最热' })
@@ -175,6 +176,10 @@ export async function warmHome(page: Page, origin: string): Promise<void> {
     { timeout: 30_000 },
   );
   await networkQuiet(page);
+  if (tab !== undefined) {
+    await page.getByRole('tab', { name: tab }).click();
+    await networkQuiet(page);
+  }
   await settle(page);
 }
 
@@ -184,12 +189,18 @@ export async function tapCentre(page: Page, selector: string): Promise<void> {
   await settle(page);
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
+  // Only the measured tap counts: a tap that got the opener on screen (a tab) came before.
+  await page.evaluate(() => {
+    (window as unknown as { pushBench: { isArmed: boolean } }).pushBench.isArmed = true;
+  });
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export interface PushedCase {
   name: string;
-  /** What the finger taps on the warm home page. */
+  /** Where the opener is on the warm home page: the home tab, or another root tab. */
+  tab?: string;
+  /** What the finger taps. */
   tap: string;
   /** The bare page's one request. */
   bare: string;
@@ -204,6 +215,9 @@ export async function pushedCases({ origin, dist }: BenchApp): Promise<PushedCas
   const stars = (await answerOf('getHotStars')) as { linkArtistId: string }[];
   const albumId = classic[0]?.linkAlbumId ?? '';
   const starId = stars[0]?.linkArtistId ?? '';
+  const firstCategory = encodeURIComponent(PLAYLIST_CATEGORIES[0]);
+  const packs = (await answerOf(`getPackV2&cat=${firstCategory}&pageNum=0`)) as { playlists: { id: string }[] };
+  const packId = packs.playlists[0]?.id ?? '';
   return [
     {
       name: 'album',
@@ -214,6 +228,12 @@ export async function pushedCases({ origin, dist }: BenchApp): Promise<PushedCas
       name: 'singer',
       tap: '[aria-label="实力歌手"] button.singer-cell',
       bare: `getStarSongsV2&linkArtistId=${starId}&pageNum=0`,
+    },
+    {
+      name: 'playlist',
+      tab: '分类歌单',
+      tap: '[role="list"][aria-label="歌单"] .playlist-tile',
+      bare: `getPlayListTrackAll&pid=${packId}`,
     },
   ];
 }
