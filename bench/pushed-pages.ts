@@ -7,15 +7,7 @@
  * the first rows, whichever is later).
  */
 import { startBenchApp } from './bench-app.ts';
-import {
-  CPU_SLOWDOWN,
-  median,
-  openBare,
-  openRuns,
-  pushedCases,
-  warmHome,
-  type Run,
-} from './pushed/probe.ts';
+import { CPU_SLOWDOWN, median, openBare, openRuns, pushedCases, warmHome, type Run } from './pushed/probe.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const RATIO_TARGET = 1.5;

@@ -216,7 +216,9 @@ export async function pushedCases({ origin, dist }: BenchApp): Promise<PushedCas
   const albumId = classic[0]?.linkAlbumId ?? '';
   const starId = stars[0]?.linkArtistId ?? '';
   const firstCategory = encodeURIComponent(PLAYLIST_CATEGORIES[0]);
-  const packs = (await answerOf(`getPackV2&cat=${firstCategory}&pageNum=0`)) as { playlists: { id: string }[] };
+  const packs = (await answerOf(`getPackV2&cat=${firstCategory}&pageNum=0`)) as {
+    playlists: { id: string }[];
+  };
   const packId = packs.playlists[0]?.id ?? '';
   return [
     {

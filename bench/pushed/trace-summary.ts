@@ -63,7 +63,11 @@ function mainThreads(events: TraceEvent[]): Set<string> {
   return threads;
 }
 
-export function summariseTasks(trace: { traceEvents: TraceEvent[] }, fromUs: number, toUs: number): TaskSummary[] {
+export function summariseTasks(
+  trace: { traceEvents: TraceEvent[] },
+  fromUs: number,
+  toUs: number,
+): TaskSummary[] {
   const events = trace.traceEvents;
   const threads = mainThreads(events);
   const byThread = new Map<string, TraceEvent[]>();
