@@ -1,8 +1,8 @@
 /**
  * Pushed pages on a phone's CPU (4× slower): from a warm home page, a touch tap on a classic album,
- * a popular singer or a category's playlist (`BENCH_CASE` picks one) until the pushed page's frame and its first song rows are drawn, against a
- * bare page in the same run that, tapped the same way, slides in a frame, fetches the same answer
- * and lists its rows. Beside the times: the tap's interaction time (Event Timing, as INP counts
+ * a popular singer or a category's playlist (`BENCH_CASE` picks one) until the pushed page's frame
+ * and its first song rows are drawn, against a bare page in the same run that, tapped the same
+ * way, slides in a frame, fetches the same answer and lists its rows. Beside the times: the tap's interaction time (Event Timing, as INP counts
  * it), the longest task and the frames dropped between the tap and the end of the slide-in (or
  * the first rows, whichever is later).
  */
