@@ -37,7 +37,7 @@ export function AlbumIcon() {
  * The heart, download and menu icons of the song rows: the same drawing and box as antd-mobile's,
  * in a single path, since a list draws dozens of them at once.
  */
-function RowIcon({ path }: { path: string }) {
+function RowIcon({ path, isHidden = false }: { path: string; isHidden?: boolean }) {
   return (
     <svg
       viewBox="0 0 48 48"
@@ -45,7 +45,7 @@ function RowIcon({ path }: { path: string }) {
       height="1em"
       className="antd-mobile-icon"
       style={ROW_ICON_STYLE}
-      aria-hidden="true"
+      aria-hidden={isHidden ? true : undefined}
     >
       <path d={path} fill="currentColor" />
     </svg>
@@ -57,4 +57,4 @@ const ROW_ICON_STYLE = { verticalAlign: '-0.125em' } as const;
 export const HeartOutlineIcon = () => <RowIcon path={ROW_ICON_PATHS.heartOutline} />;
 export const HeartFillIcon = () => <RowIcon path={ROW_ICON_PATHS.heartFill} />;
 export const DownloadIcon = () => <RowIcon path={ROW_ICON_PATHS.download} />;
-export const MoreIcon = () => <RowIcon path={ROW_ICON_PATHS.more} />;
+export const MoreIcon = () => <RowIcon path={ROW_ICON_PATHS.more} isHidden />;
