@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { usePageHasSlidIn } from '../../app/navigation/navigator-context.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
+import { readViewportSize } from '../../app/viewport-size.ts';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
@@ -41,8 +42,11 @@ const ALL_ROWS_MAX = 50;
 /** Rows added per frame once a pushed page is in place, so no task grows long. */
 const ROWS_PER_STEP = 10;
 
-/** Rows that fill the view at most. */
-const rowsInView = () => Math.ceil(window.innerHeight / SONG_ROW_HEIGHT);
+/**
+ * Rows that fill the view at most, from the kept window size: reading the window's height in the
+ * middle of a render would lay out the page before its new rows are in.
+ */
+const rowsInView = () => Math.ceil(readViewportSize().height / SONG_ROW_HEIGHT);
 
 /**
  * How many rows of a short list are drawn. A pushed page draws at once only the rows that can be in
@@ -51,8 +55,9 @@ const rowsInView = () => Math.ceil(window.innerHeight / SONG_ROW_HEIGHT);
  */
 function useDrawnRowCount(total: number, isGradual: boolean, firstInView: number): number {
   const isInPlace = usePageHasSlidIn();
-  const [drawn, setDrawn] = useState(() => (isGradual ? rowsInView() : Number.POSITIVE_INFINITY));
-  const atLeast = Math.max(drawn, firstInView + rowsInView());
+  const [inView] = useState(rowsInView);
+  const [drawn, setDrawn] = useState(() => (isGradual ? inView : Number.POSITIVE_INFINITY));
+  const atLeast = Math.max(drawn, firstInView + inView);
   useEffect(() => {
     if (atLeast >= total || !isInPlace) return undefined;
     const frame = requestAnimationFrame(() => startTransition(() => setDrawn(atLeast + ROWS_PER_STEP)));

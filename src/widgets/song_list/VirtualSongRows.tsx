@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { readViewportSize } from '../../app/viewport-size.ts';
 import type { Song } from '../../utils/song.ts';
 import { rowWindow, sameWindow, SONG_ROW_HEIGHT, type RowWindow } from './row-window.ts';
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
@@ -43,7 +44,13 @@ export function VirtualSongRows({
   const [initialIndex] = useState(scrollToIndex);
   // The first render draws only the rows in view; those around them follow a frame later.
   const [shown, setShown] = useState<RowWindow>(() =>
-    rowWindow((initialIndex ?? 0) * SONG_ROW_HEIGHT, window.innerHeight, songs.length, SONG_ROW_HEIGHT, 0),
+    rowWindow(
+      (initialIndex ?? 0) * SONG_ROW_HEIGHT,
+      readViewportSize().height,
+      songs.length,
+      SONG_ROW_HEIGHT,
+      0,
+    ),
   );
   const rows = songs.length;
 
