@@ -2,6 +2,8 @@ import { AdPage } from '../pages/advertisement_page/AdPage.tsx';
 import { StackPage, type RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { prefetchAlbumPage } from '../pages/album_page/album-requests.ts';
 import { prefetchStarPage } from '../pages/star_page/star-requests.ts';
+import { prefetchPackPage } from '../pages/packPage/pack-requests.ts';
+import { prefetchChartPage } from '../pages/top_ranking_page/chart-requests.ts';
 import { MyHomePage } from './MyHomePage.tsx';
 import type { StartTasks } from '../app/start-tasks.ts';
 import type { RouteTable } from '../app/routes/route-pages.tsx';
@@ -27,10 +29,14 @@ export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTa
       load: () => import('../pages/album_page/AlbumPage.tsx').then((m) => m.AlbumPage),
       prefetch: prefetchAlbumPage,
     },
-    PackPage: { load: () => import('../pages/packPage/PackPage.tsx').then((m) => m.PackPage) },
+    PackPage: {
+      load: () => import('../pages/packPage/PackPage.tsx').then((m) => m.PackPage),
+      prefetch: prefetchPackPage,
+    },
     TopRankingDetailPage: {
       load: () =>
         import('../pages/top_ranking_page/TopRankingDetailPage.tsx').then((m) => m.TopRankingDetailPage),
+      prefetch: prefetchChartPage,
     },
     StarPage: {
       load: () => import('../pages/star_page/StarPage.tsx').then((m) => m.StarPage),

@@ -18,7 +18,12 @@ import type { RouteName, RouteRequest } from '../routes/route-params.ts';
 import type { AppNavigator } from './app-navigator.ts';
 import { watchInputModality } from './input-modality.ts';
 import './navigation.css';
-import { NavigatorContext, PageEntryIdContext, PageIsTopContext } from './navigator-context.tsx';
+import {
+  NavigatorContext,
+  PageEntryIdContext,
+  PageHasSlidInContext,
+  PageIsTopContext,
+} from './navigator-context.tsx';
 import { RouteView } from './RouteView.tsx';
 import type { StackEntry } from './stack-navigator.ts';
 
@@ -54,17 +59,24 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   }, [topId, onSlidIn]);
   const isTopSlidIn =
     entries.length === 1 || (topId !== undefined && slidIn.has(topId)) || prefersReducedMotion();
-  // One flag per layer, told after each commit whether its page is the top one.
-  const topFlags = useRef(new Map<number, ValueNotifier<boolean>>());
+  // Two flags per layer, told after each commit whether its page is the top one and whether it is
+  // in place (slid in, or covered by a later page).
+  const flags = useRef(new Map<number, LayerFlags>());
   useLayoutEffect(() => {
-    for (const [id, flag] of topFlags.current) {
-      if (!entries.some((entry) => entry.id === id)) topFlags.current.delete(id);
-      else if (flag.value !== (id === topId)) flag.value = id === topId;
+    for (const [id, flag] of flags.current) {
+      const index = entries.findIndex((entry) => entry.id === id);
+      if (index < 0) {
+        flags.current.delete(id);
+        continue;
+      }
+      const isTop = id === topId;
+      if (flag.isTop.value !== isTop) flag.isTop.value = isTop;
+      if (!flag.hasSlidIn.value && (!isTop || isTopSlidIn)) flag.hasSlidIn.value = true;
     }
-  }, [entries, topId]);
+  }, [entries, topId, isTopSlidIn]);
   // The same stack gives the same layers, so the background render after an early one builds nothing.
   const layers = useMemo(
-    () => renderLayers(entries, pages, isTopSlidIn, onSlidIn, topFlags.current),
+    () => renderLayers(entries, pages, isTopSlidIn, onSlidIn, flags.current),
     [entries, pages, isTopSlidIn, onSlidIn],
   );
   // Without the app's services (a test of the stack alone) nothing is prepared.
@@ -98,15 +110,22 @@ const SLIDE_IN_LATEST_MS = 1000;
 
 const prefersReducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/** What the few that listen hear of their layer, without React walking the page to tell them. */
+interface LayerFlags {
+  /** Whether the layer's page is the top one. */
+  isTop: ValueNotifier<boolean>;
+  /** Whether the layer is in place: its slide-in has ended, or a later page covers it. */
+  hasSlidIn: ValueNotifier<boolean>;
+}
+
 interface LayerProps {
   entry: StackEntry<RouteRequest>;
   isBase: boolean;
-  /** Whether the layer's page is the top one, for the few that listen. */
-  isTopFlag: ValueNotifier<boolean>;
+  flags: LayerFlags;
   /**
    * Whether a covered layer is out of reach of taps, focus and screen readers. Set once the page
-   * above has slid in: making a large page inert restyles all of it, a task that would stall the
-   * slide-in if it ran at the tap.
+   * above has slid in, and together with skipping the layer's rendering: the inert flag alone
+   * restyles all of a large page, while a skipped subtree is restyled only when it shows again.
    */
   isCovered: boolean;
   pages: RoutePages;
@@ -118,10 +137,11 @@ interface LayerProps {
  * page with its five tabs among them) keep what they drew, and only what reads whether its page is
  * the top one hears of the change.
  */
-const Layer = memo(function Layer({ entry, isBase, isTopFlag, isCovered, pages, onSlidIn }: LayerProps) {
+const Layer = memo(function Layer({ entry, isBase, flags, isCovered, pages, onSlidIn }: LayerProps) {
+  const kind = isBase ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed';
   return (
     <div
-      className={isBase ? 'nav-layer nav-layer-base' : 'nav-layer nav-layer-pushed'}
+      className={isCovered ? `${kind} nav-layer-covered` : kind}
       data-route={entry.page.name}
       onAnimationEnd={(event) => {
         if (event.target !== event.currentTarget) return;
@@ -131,12 +151,25 @@ const Layer = memo(function Layer({ entry, isBase, isTopFlag, isCovered, pages, 
       inert={isCovered}
       aria-hidden={isCovered ? true : undefined}
     >
-      <PageEntryIdContext.Provider value={entry.id}>
-        <PageIsTopContext.Provider value={isTopFlag}>
-          <RouteView request={entry.page} pages={pages} />
-        </PageIsTopContext.Provider>
-      </PageEntryIdContext.Provider>
+      <LayerPage entry={entry} flags={flags} pages={pages} />
     </div>
+  );
+});
+
+/** The layer's page, which a layer being covered or shown again does not render. */
+const LayerPage = memo(function LayerPage({
+  entry,
+  flags,
+  pages,
+}: Pick<LayerProps, 'entry' | 'flags' | 'pages'>) {
+  return (
+    <PageEntryIdContext.Provider value={entry.id}>
+      <PageIsTopContext.Provider value={flags.isTop}>
+        <PageHasSlidInContext.Provider value={flags.hasSlidIn}>
+          <RouteView request={entry.page} pages={pages} />
+        </PageHasSlidInContext.Provider>
+      </PageIsTopContext.Provider>
+    </PageEntryIdContext.Provider>
   );
 });
 
@@ -145,22 +178,26 @@ function renderLayers(
   pages: RoutePages,
   isTopSlidIn: boolean,
   onSlidIn: (id: number) => void,
-  topFlags: Map<number, ValueNotifier<boolean>>,
+  allFlags: Map<number, LayerFlags>,
 ) {
   const topIndex = entries.length - 1;
   return entries.map((entry, index) => {
     const isTop = index === topIndex;
-    let isTopFlag = topFlags.get(entry.id);
-    if (!isTopFlag) {
-      isTopFlag = new ValueNotifier(isTop);
-      topFlags.set(entry.id, isTopFlag);
+    let flags = allFlags.get(entry.id);
+    if (!flags) {
+      flags = {
+        isTop: new ValueNotifier(isTop),
+        // The bottom page never slides in; a page opened with reduced motion is in place at once.
+        hasSlidIn: new ValueNotifier(index === 0 || !isTop || isTopSlidIn),
+      };
+      allFlags.set(entry.id, flags);
     }
     return (
       <Layer
         key={entry.id}
         entry={entry}
         isBase={index === 0}
-        isTopFlag={isTopFlag}
+        flags={flags}
         // Only the layer right under a page still sliding in waits; those further down stay covered.
         isCovered={!isTop && (isTopSlidIn || index < topIndex - 1)}
         pages={pages}

@@ -15,6 +15,16 @@ export const PageEntryIdContext = createContext<number | undefined>(undefined);
  */
 export const PageIsTopContext = createContext(new ValueNotifier(true));
 
+/**
+ * Whether the page around the caller is in place: its slide-in has ended (or it never slid in).
+ * Work that the listener cannot see while the page moves (rows below the view) waits for it.
+ */
+export const PageHasSlidInContext = createContext(new ValueNotifier(true));
+
+export function usePageHasSlidIn(): boolean {
+  return useSelected(useContext(PageHasSlidInContext), (flag) => flag.value, Object.is);
+}
+
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('no NavigatorHost above this component');

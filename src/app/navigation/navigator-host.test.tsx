@@ -4,6 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import { routeRequest } from '../routes/route-params.ts';
 import { AppNavigator } from './app-navigator.ts';
+import { usePageHasSlidIn } from './navigator-context.tsx';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import type { HistoryPort } from './stack-navigator.ts';
 
@@ -15,10 +16,19 @@ const history: HistoryPort = {
   onPopState: () => () => undefined,
 };
 
+let rootPageRenders = 0;
+
+function SearchPage() {
+  return <p>{usePageHasSlidIn() ? '搜索' : '搜索滑入中'}</p>;
+}
+
 const pages = {
   MyHomePage: () => <p>启动页</p>,
-  StackPage: () => <p>首页</p>,
-  SearchPage: () => <p>搜索</p>,
+  StackPage: () => {
+    rootPageRenders += 1;
+    return <p>首页</p>;
+  },
+  SearchPage,
 } as unknown as RoutePages;
 
 const container = document.createElement('div');
@@ -58,5 +68,29 @@ it('shows a page opened above the bottom one at once', async () => {
   const navigator = await mounted();
   navigator.open('SearchPage', {});
   await afterMicrotasks();
-  expect(shown()).toEqual(['启动页', '搜索']);
+  expect(shown()).toEqual(['启动页', '搜索滑入中']);
+});
+
+it('covers the page below only once the page above has slid in, without rendering either again', async () => {
+  const navigator = await mounted();
+  navigator.replaceAllWith('StackPage');
+  await vi.waitFor(() => expect(shown()).toEqual(['首页']));
+  const rendersBefore = rootPageRenders;
+  navigator.open('SearchPage', {});
+  await afterMicrotasks();
+  const [below, above] = container.querySelectorAll<HTMLElement>('.nav-layer');
+  expect(below?.classList.contains('nav-layer-covered')).toBe(false);
+  expect(below?.inert).toBe(false);
+
+  above?.dispatchEvent(new Event('animationend', { bubbles: true }));
+  await vi.waitFor(() => expect(shown()).toEqual(['首页', '搜索']));
+  expect(below?.classList.contains('nav-layer-covered')).toBe(true);
+  expect(below?.inert).toBe(true);
+  expect(below?.getAttribute('aria-hidden')).toBe('true');
+  expect(rootPageRenders).toBe(rendersBefore);
+
+  navigator.pop();
+  await vi.waitFor(() => expect(shown()).toEqual(['首页']));
+  expect(below?.classList.contains('nav-layer-covered')).toBe(false);
+  expect(below?.inert).toBe(false);
 });

@@ -6,6 +6,7 @@ import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { openWithSharedElement } from '../../app/navigation/shared-element.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { MainColor } from '../../app/theme.ts';
+import type { RouteParams } from '../../app/routes/route-params.ts';
 import type { PlaylistEntry } from '../../utils/records.ts';
 import { lightVibrate, removeUrlParams } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
@@ -16,6 +17,12 @@ import { PlaylistGrid } from './PlaylistGrid.tsx';
 import { useCategoryPlaylists } from './use-category-playlists.ts';
 import { useLastCategory } from './use-last-category.ts';
 import { usePlaylistColumns } from './use-playlist-columns.ts';
+
+const packPage = (playlist: PlaylistEntry): RouteParams['PackPage'] => ({
+  id: playlist.id,
+  name: playlist.name,
+  picUrl: removeUrlParams(playlist.coverImgUrl),
+});
 
 /**
  * The categories tab: the playlists of one category, page by page as the listener scrolls, and
@@ -69,15 +76,13 @@ export function CategoryPage() {
     (playlist: PlaylistEntry, cover: HTMLImageElement | null) => {
       void lightVibrate(vibrationSettings, vibration);
       // The cover flies on into the playlist page's header, which is tagged with the same id.
-      openWithSharedElement(cover, playlist.id, () =>
-        navigator.open('PackPage', {
-          id: playlist.id,
-          name: playlist.name,
-          picUrl: removeUrlParams(playlist.coverImgUrl),
-        }),
-      );
+      openWithSharedElement(cover, playlist.id, () => navigator.open('PackPage', packPage(playlist)));
     },
     [navigator, vibrationSettings, vibration],
+  );
+  const onPrepare = useCallback(
+    (playlist: PlaylistEntry) => navigator.prepare('PackPage', packPage(playlist)),
+    [navigator],
   );
 
   return (
@@ -107,6 +112,7 @@ export function CategoryPage() {
             isPaging={!isExpanded && category !== undefined && list.status === 'idle'}
             onEndReached={loadMore}
             onOpen={onOpen}
+            onPrepare={onPrepare}
           />
           {(list.status === 'failed' || list.status === 'done') && (
             <PagedFooter

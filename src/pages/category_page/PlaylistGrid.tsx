@@ -18,6 +18,8 @@ interface PlaylistGridProps {
   onEndReached: () => void;
   /** `cover` is the tapped tile's picture. */
   onOpen: (playlist: PlaylistEntry, cover: HTMLImageElement | null) => void;
+  /** The finger came down on a tile: a tap may follow. */
+  onPrepare: (playlist: PlaylistEntry) => void;
 }
 
 /** The covers of a category's playlists. Only the rows near the view are drawn. */
@@ -28,6 +30,7 @@ export function PlaylistGrid({
   isPaging,
   onEndReached,
   onOpen,
+  onPrepare,
 }: PlaylistGridProps) {
   const rows = useMemo(() => inRows(playlists, columns), [playlists, columns]);
   if (scrollParent === null) return null;
@@ -54,6 +57,7 @@ export function PlaylistGrid({
                 position={rowIndex * columns + at + 1}
                 setSize={playlists.length}
                 onOpen={onOpen}
+                onPrepare={onPrepare}
               />
             ))}
           </div>
@@ -79,17 +83,24 @@ function PlaylistTile({
   position,
   setSize,
   onOpen,
+  onPrepare,
 }: {
   playlist: PlaylistEntry;
   position: number;
   /** How many playlists the list holds, though only some rows are drawn. */
   setSize: number;
   onOpen: PlaylistGridProps['onOpen'];
+  onPrepare: PlaylistGridProps['onPrepare'];
 }) {
   const cover = useRef<HTMLImageElement>(null);
   return (
     <div role="listitem" aria-posinset={position} aria-setsize={setSize} className="playlist-tile-cell">
-      <button type="button" className="playlist-tile" onClick={() => onOpen(playlist, cover.current)}>
+      <button
+        type="button"
+        className="playlist-tile"
+        onPointerDown={() => onPrepare(playlist)}
+        onClick={() => onOpen(playlist, cover.current)}
+      >
         <CoverImage
           ref={cover}
           className="playlist-tile-cover"

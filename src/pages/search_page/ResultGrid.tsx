@@ -14,6 +14,8 @@ interface ResultGridProps {
   label: string;
   cards: readonly GridCard[];
   onOpen: (index: number) => void;
+  /** The finger came down on a card: a tap may follow. */
+  onPrepare: (index: number) => void;
 }
 
 const MARKERS = {
@@ -47,13 +49,18 @@ function CardImage({ picUrl }: { picUrl: string }) {
 }
 
 /** Album or playlist hits as cards, two across (four on a tablet); a tap opens the record's page. */
-export function ResultGrid({ kind, label, cards, onOpen }: ResultGridProps) {
+export function ResultGrid({ kind, label, cards, onOpen, onPrepare }: ResultGridProps) {
   const marker = MARKERS[kind];
   return (
     <div className="result-grid" data-kind={kind} role="list" aria-label={label}>
       {cards.map((card, index) => (
         <div key={card.key} role="listitem">
-          <button type="button" className="result-card" onClick={() => onOpen(index)}>
+          <button
+            type="button"
+            className="result-card"
+            onPointerDown={() => onPrepare(index)}
+            onClick={() => onOpen(index)}
+          >
             <CardImage key={card.picUrl} picUrl={card.picUrl} />
             <span className="result-card-texts">
               <span className="result-card-title">{card.title}</span>

@@ -4,11 +4,11 @@ import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useNavigator, usePageEntryId } from '../../app/navigation/navigator-context.tsx';
 import { useSelected } from '../../app/registry-context.tsx';
-import type { RouteProps } from '../../app/routes/route-params.ts';
+import type { RouteParams, RouteProps } from '../../app/routes/route-params.ts';
 import { settings } from '../../app/settings.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
-import { decodeSearchIdea } from '../../utils/records.ts';
+import { decodeSearchIdea, type SingerSearchResult } from '../../utils/records.ts';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
 import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { SearchChips } from './SearchChips.tsx';
@@ -26,6 +26,12 @@ const DEFAULT_HINT = '寻找好听的音乐';
 const SEARCHING = { status: 'loading' } as const;
 
 const viewportHeight = () => window.visualViewport?.height ?? window.innerHeight;
+
+const starPage = (singer: SingerSearchResult): RouteParams['StarPage'] => ({
+  id: singer.id,
+  picUrl: singer.picUrl,
+  name: singer.name,
+});
 
 /** Search with suggestions while typing, the listener's history and hot keywords, and the results. */
 export function SearchPage({ word }: RouteProps<'SearchPage'>) {
@@ -126,9 +132,8 @@ export function SearchPage({ word }: RouteProps<'SearchPage'>) {
       {view.results.singers.length > 0 && (
         <SingerStrip
           singers={view.results.singers}
-          onOpen={(singer) =>
-            navigator.open('StarPage', { id: singer.id, picUrl: singer.picUrl, name: singer.name })
-          }
+          onOpen={(singer) => navigator.open('StarPage', starPage(singer))}
+          onPrepare={(singer) => navigator.prepare('StarPage', starPage(singer))}
         />
       )}
       {showsTabs ? (

@@ -2,6 +2,7 @@ import { Tabs } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useCallback, useMemo } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import type { RouteParams } from '../../app/routes/route-params.ts';
 import { useLookup } from '../../app/registry-context.tsx';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
@@ -66,13 +67,29 @@ export function SearchResultTabs({ results, isEmptyTextShown }: SearchResultTabs
       })),
     [results.pack],
   );
-  const openAlbum = (index: number) => {
+  const albumPage = (index: number): RouteParams['AlbumPage'] | undefined => {
     const album = results.album[index];
-    if (album) navigator.open('AlbumPage', { id: album.id, picUrl: '', name: albumTitle(album) });
+    return album && { id: album.id, picUrl: '', name: albumTitle(album) };
+  };
+  const packPage = (index: number): RouteParams['PackPage'] | undefined => {
+    const pack = results.pack[index];
+    return pack && { id: pack.id, picUrl: pack.coverImgUrl, name: packTitle(pack) };
+  };
+  const openAlbum = (index: number) => {
+    const page = albumPage(index);
+    if (page) navigator.open('AlbumPage', page);
+  };
+  const prepareAlbum = (index: number) => {
+    const page = albumPage(index);
+    if (page) navigator.prepare('AlbumPage', page);
   };
   const openPack = (index: number) => {
-    const pack = results.pack[index];
-    if (pack) navigator.open('PackPage', { id: pack.id, picUrl: pack.coverImgUrl, name: packTitle(pack) });
+    const page = packPage(index);
+    if (page) navigator.open('PackPage', page);
+  };
+  const preparePack = (index: number) => {
+    const page = packPage(index);
+    if (page) navigator.prepare('PackPage', page);
   };
 
   return (
@@ -93,14 +110,20 @@ export function SearchResultTabs({ results, isEmptyTextShown }: SearchResultTabs
       </Tabs.Tab>
       <Tabs.Tab title="专辑" key="album">
         {albumCards.length > 0 ? (
-          <ResultGrid kind="album" label="专辑" cards={albumCards} onOpen={openAlbum} />
+          <ResultGrid
+            kind="album"
+            label="专辑"
+            cards={albumCards}
+            onOpen={openAlbum}
+            onPrepare={prepareAlbum}
+          />
         ) : (
           <EmptyTab kind="album" isShown={isEmptyTextShown} />
         )}
       </Tabs.Tab>
       <Tabs.Tab title="歌单" key="pack">
         {packCards.length > 0 ? (
-          <ResultGrid kind="pack" label="歌单" cards={packCards} onOpen={openPack} />
+          <ResultGrid kind="pack" label="歌单" cards={packCards} onOpen={openPack} onPrepare={preparePack} />
         ) : (
           <EmptyTab kind="pack" isShown={isEmptyTextShown} />
         )}

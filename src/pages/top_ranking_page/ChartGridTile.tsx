@@ -1,14 +1,26 @@
 import { CoverImage, PLACEHOLDER_IMAGE } from '../../widgets/play_music_panel/CoverImage.tsx';
 import type { ChartTile } from './chart-tiles.ts';
 
+interface ChartGridTileProps {
+  tile: ChartTile;
+  onOpen: (tile: ChartTile) => void;
+  /** The finger came down on the tile: a tap may follow. */
+  onPrepare: (tile: ChartTile) => void;
+}
+
 /**
  * One tile of the chart grid: a chart's cover with its update note, or the ASMR tile. The tile is
  * named by what it shows, its name first, so a voice command for the name finds it.
  */
-export function ChartGridTile({ tile, onOpen }: { tile: ChartTile; onOpen: (tile: ChartTile) => void }) {
+export function ChartGridTile({ tile, onOpen, onPrepare }: ChartGridTileProps) {
   if (tile.kind === 'asmr')
     return (
-      <button type="button" className="chart-tile chart-tile-asmr" onClick={() => onOpen(tile)}>
+      <button
+        type="button"
+        className="chart-tile chart-tile-asmr"
+        onPointerDown={() => onPrepare(tile)}
+        onClick={() => onOpen(tile)}
+      >
         <span className="chart-tile-asmr-name">{tile.name}</span>
         <span className="chart-tile-letters" aria-hidden="true">
           {[...tile.name].map((letter) => (
@@ -20,7 +32,12 @@ export function ChartGridTile({ tile, onOpen }: { tile: ChartTile; onOpen: (tile
     );
   const { chart } = tile;
   return (
-    <button type="button" className="chart-tile" onClick={() => onOpen(tile)}>
+    <button
+      type="button"
+      className="chart-tile"
+      onPointerDown={() => onPrepare(tile)}
+      onClick={() => onOpen(tile)}
+    >
       <CoverImage
         className="chart-tile-cover"
         src={chart.coverImgUrl}

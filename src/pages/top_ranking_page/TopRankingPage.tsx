@@ -1,14 +1,21 @@
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
+import type { RouteParams } from '../../app/routes/route-params.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useViewportSize } from '../../app/viewport-size.ts';
-import { decodeCharts } from '../../utils/records.ts';
+import { decodeCharts, type ChartEntry } from '../../utils/records.ts';
 import { lightVibrate } from '../../utils/utils.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
 import { ChartGridTile } from './ChartGridTile.tsx';
 import { chartColumns, chartTiles, type ChartTile } from './chart-tiles.ts';
 import './top-ranking.css';
+
+const chartPage = (chart: ChartEntry): RouteParams['TopRankingDetailPage'] => ({
+  id: chart.id,
+  name: chart.name,
+  picUrl: chart.coverImgUrl,
+});
 
 /** The charts tab: every chart of the backend as a tile, and the ASMR tile after them. */
 export function TopRankingPage() {
@@ -26,12 +33,11 @@ export function TopRankingPage() {
   const onOpen = (tile: ChartTile) => {
     void lightVibrate(vibrationSettings, vibration);
     if (tile.kind === 'asmr') navigator.open('AsmrPage');
-    else
-      navigator.open('TopRankingDetailPage', {
-        id: tile.chart.id,
-        name: tile.chart.name,
-        picUrl: tile.chart.coverImgUrl,
-      });
+    else navigator.open('TopRankingDetailPage', chartPage(tile.chart));
+  };
+  const onPrepare = (tile: ChartTile) => {
+    if (tile.kind === 'asmr') navigator.prepare('AsmrPage');
+    else navigator.prepare('TopRankingDetailPage', chartPage(tile.chart));
   };
 
   return (
@@ -50,7 +56,7 @@ export function TopRankingPage() {
           >
             {chartTiles(state.value).map((tile) => (
               <div role="listitem" key={tile.kind === 'chart' ? `chart-${tile.chart.id}` : 'asmr'}>
-                <ChartGridTile tile={tile} onOpen={onOpen} />
+                <ChartGridTile tile={tile} onOpen={onOpen} onPrepare={onPrepare} />
               </div>
             ))}
           </div>

@@ -1,5 +1,6 @@
 import type { SVGProps } from 'react';
 import { ICON_PATHS } from './icon-paths.ts';
+import { ROW_ICON_PATHS } from './row-icon-paths.ts';
 
 /** Icons drawn in the text colour at the text size: section headers, the tab bar. */
 function Icon(props: SVGProps<SVGSVGElement>) {
@@ -31,3 +32,29 @@ export function AlbumIcon() {
     </Icon>
   );
 }
+
+/**
+ * The heart, download and menu icons of the song rows: the same drawing and box as antd-mobile's,
+ * in a single path, since a list draws dozens of them at once.
+ */
+function RowIcon({ path, isHidden = false }: { path: string; isHidden?: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 48 48"
+      width="1em"
+      height="1em"
+      className="antd-mobile-icon"
+      style={ROW_ICON_STYLE}
+      aria-hidden={isHidden ? true : undefined}
+    >
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+const ROW_ICON_STYLE = { verticalAlign: '-0.125em' } as const;
+
+export const HeartOutlineIcon = () => <RowIcon path={ROW_ICON_PATHS.heartOutline} />;
+export const HeartFillIcon = () => <RowIcon path={ROW_ICON_PATHS.heartFill} />;
+export const DownloadIcon = () => <RowIcon path={ROW_ICON_PATHS.download} />;
+export const MoreIcon = () => <RowIcon path={ROW_ICON_PATHS.more} isHidden />;

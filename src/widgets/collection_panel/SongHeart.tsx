@@ -1,8 +1,8 @@
-import { HeartFill, HeartOutline } from 'antd-mobile-icons';
 import { useWatch } from '../../app/registry-context.tsx';
 import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
+import { HeartFillIcon, HeartOutlineIcon } from '../app_icons/app-icons.tsx';
 import './song-heart.css';
 
 interface SongHeartProps {
@@ -34,7 +34,7 @@ export function SongHeart({ song, className }: SongHeartProps) {
         showCollectSheet(song);
       }}
     >
-      {isCollected ? <HeartFill /> : <HeartOutline />}
+      {isCollected ? <HeartFillIcon /> : <HeartOutlineIcon />}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BackButton } from '../../app/navigation/BackButton.tsx';
 import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
 import { useToastClearance } from '../../app/toast-clearance.ts';
@@ -26,6 +26,21 @@ interface PageFrameProps {
 }
 
 /**
+ * False in the render that opens the page, true in a task of its own right after it, which the
+ * browser gives the page's first frame before. That render is not cut into slices: slices would
+ * each wait for a frame of the slide-in. No animation frame is waited for: a shared-element
+ * transition holds frames back until the page shows its picture.
+ */
+function useIsPastFirstRender(): boolean {
+  const [isPast, setPast] = useState(false);
+  useEffect(() => {
+    const task = setTimeout(() => setPast(true));
+    return () => clearTimeout(task);
+  }, []);
+  return isPast;
+}
+
+/**
  * The frame of every pushed page: the header with the back button and actions inside the safe
  * area, one scroll container that lists and headers share, and the optional banner and mini player.
  */
@@ -43,9 +58,8 @@ export function PageFrame({
   const [bottom, setBottom] = useState<HTMLElement | null>(null);
   // Toasts clear the mini player while this page is the one showing, as on the root page.
   useToastClearance(bottom, usePageIsTop());
-  // The tap that opens the page draws its bar at once; the content follows in the background, in
-  // slices the browser can draw the slide-in between.
-  const isContentShown = useDeferredValue(true, false);
+  // The tap that opens the page draws its bar at once; the content follows right after that frame.
+  const isContentShown = useIsPastFirstRender();
   return (
     <section className={className ? `page-frame ${className}` : 'page-frame'} aria-label={title}>
       {header === undefined && (

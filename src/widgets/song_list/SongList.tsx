@@ -1,8 +1,8 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -10,7 +10,9 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { usePageHasSlidIn } from '../../app/navigation/navigator-context.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
+import { readViewportSize } from '../../app/viewport-size.ts';
 import { PlayerKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
@@ -19,6 +21,7 @@ import { usePageScrollElement, useRowsInBackground } from '../page_frame/page-sc
 import { currentRowIndex, rowTapAction } from './song-row-rules.ts';
 import './song-list.css';
 import { SongRow, type SongRowOptions } from './SongRow.tsx';
+import { SONG_ROW_HEIGHT } from './row-window.ts';
 import type { VirtualSongRowsProps } from './VirtualSongRows.tsx';
 
 type VirtualRows = ComponentType<VirtualSongRowsProps>;
@@ -35,6 +38,33 @@ export function preloadVirtualSongRows(): void {
 
 /** Up to this many rows are all drawn: cheaper than measuring, and every row is there to find. */
 const ALL_ROWS_MAX = 50;
+
+/** Rows added per frame once a pushed page is in place, so no task grows long. */
+const ROWS_PER_STEP = 10;
+
+/**
+ * Rows that fill the view at most, from the kept window size: reading the window's height in the
+ * middle of a render would lay out the page before its new rows are in.
+ */
+const rowsInView = () => Math.ceil(readViewportSize().height / SONG_ROW_HEIGHT);
+
+/**
+ * How many rows of a short list are drawn. A pushed page draws at once only the rows that can be in
+ * view (from `firstInView` on), the rest once it has slid in, a few per frame: the listener sees
+ * the same, and the tap's work stays small.
+ */
+function useDrawnRowCount(total: number, isGradual: boolean, firstInView: number): number {
+  const isInPlace = usePageHasSlidIn();
+  const [inView] = useState(rowsInView);
+  const [drawn, setDrawn] = useState(() => (isGradual ? inView : Number.POSITIVE_INFINITY));
+  const atLeast = Math.max(drawn, firstInView + inView);
+  useEffect(() => {
+    if (atLeast >= total || !isInPlace) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(atLeast + ROWS_PER_STEP)));
+    return () => cancelAnimationFrame(frame);
+  }, [atLeast, total, isInPlace]);
+  return Math.min(atLeast, total);
+}
 
 interface SongListProps {
   songs: readonly Song[];
@@ -66,7 +96,7 @@ interface SongListProps {
  * scroll container when it has one, so headers above the list scroll with it.
  */
 export function SongList({
-  songs: listed,
+  songs,
   label,
   onPlay,
   lead = 'none',
@@ -86,9 +116,6 @@ export function SongList({
   // Code already at hand mounts in the same render; a lazy component would suspend for a moment.
   const [VirtualSongRows] = useState<VirtualRows>(() => loadedVirtualRows ?? LazyVirtualRows);
   const scrollParent = usePageScrollElement();
-  // The render that brings the songs stays small; their rows follow in slices.
-  const deferred = useDeferredValue(listed);
-  const songs = useRowsInBackground() ? deferred : listed;
   const onPlayRef = useRef(onPlay);
   useEffect(() => {
     onPlayRef.current = onPlay;
@@ -129,13 +156,17 @@ export function SongList({
     if (!scrollsToCurrent || scrollToIndex !== undefined || songs.length === 0) return;
     setScrollToIndex(currentRowIndex(songs, player));
   }, [scrollsToCurrent, scrollToIndex, songs, player]);
+  const drawnCount = useDrawnRowCount(songs.length, useRowsInBackground(), scrollToIndex ?? 0);
   const plainListRef = useRef<HTMLDivElement>(null);
+  const hasScrolled = useRef(false);
   useEffect(() => {
-    if (scrollToIndex === undefined || scrollToIndex <= 0) return;
-    plainListRef.current
-      ?.querySelector(`[aria-posinset="${scrollToIndex + 1}"]`)
-      ?.scrollIntoView({ block: 'start', behavior: 'smooth' });
-  }, [scrollToIndex]);
+    if (scrollToIndex === undefined || scrollToIndex <= 0 || hasScrolled.current) return;
+    const target = plainListRef.current?.querySelector(`[aria-posinset="${scrollToIndex + 1}"]`);
+    // A row still to be drawn is brought into view once it is.
+    if (!target) return;
+    hasScrolled.current = true;
+    target.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [scrollToIndex, drawnCount]);
 
   const row = (index: number, song: Song) => (
     <SongRow
@@ -150,18 +181,19 @@ export function SongList({
   const key = (index: number, song: Song) => `${songIdText(song) ?? ''}-${index}`;
 
   if (songs.length <= ALL_ROWS_MAX) {
+    const isComplete = drawnCount === songs.length;
     return (
       <div className="song-list">
         <div ref={plainListRef} role="list" aria-label={label}>
-          {songs.map((song, index) => (
+          {songs.slice(0, drawnCount).map((song, index) => (
             <div key={key(index, song)} role="listitem" aria-setsize={songs.length} aria-posinset={index + 1}>
               {row(index, song)}
             </div>
           ))}
         </div>
-        {footer}
+        {isComplete && footer}
         {/* While the rows are still being built the end would seem in view: no page is asked for then. */}
-        {onEndReached && songs === listed && (
+        {onEndReached && isComplete && (
           // A new observer for each length: one that stays in view after a page came tells again.
           <EndSentinel
             key={songs.length}

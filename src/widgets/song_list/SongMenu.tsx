@@ -1,8 +1,8 @@
-import { MoreOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, useState } from 'react';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useShareLink } from '../../app/use-share-link.ts';
 import { songName, type Song } from '../../utils/song.ts';
+import { MoreIcon } from '../app_icons/app-icons.tsx';
 import { songShareRequest } from '../share_button/song-share.ts';
 
 // The sheet's code comes with the first tap, so the first screen's lists do not wait for it.
@@ -31,7 +31,7 @@ export function SongMenu({ song }: { song: Song }) {
           setOpen(true);
         }}
       >
-        <MoreOutline aria-hidden="true" />
+        <MoreIcon />
       </button>
       {hasOpened && (
         <Suspense fallback={null}>

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { readViewportSize } from '../../app/viewport-size.ts';
 import type { Song } from '../../utils/song.ts';
-import { rowWindow, sameWindow, type RowWindow } from './row-window.ts';
-
-export const SONG_ROW_HEIGHT = 60;
+import { rowWindow, sameWindow, SONG_ROW_HEIGHT, type RowWindow } from './row-window.ts';
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
 const AHEAD_PX = 400;
 
@@ -45,7 +44,13 @@ export function VirtualSongRows({
   const [initialIndex] = useState(scrollToIndex);
   // The first render draws only the rows in view; those around them follow a frame later.
   const [shown, setShown] = useState<RowWindow>(() =>
-    rowWindow((initialIndex ?? 0) * SONG_ROW_HEIGHT, window.innerHeight, songs.length, SONG_ROW_HEIGHT, 0),
+    rowWindow(
+      (initialIndex ?? 0) * SONG_ROW_HEIGHT,
+      readViewportSize().height,
+      songs.length,
+      SONG_ROW_HEIGHT,
+      0,
+    ),
   );
   const rows = songs.length;
 

@@ -1,3 +1,6 @@
+/** A song row's height in CSS pixels, as the style sheet draws it. */
+export const SONG_ROW_HEIGHT = 60;
+
 /** The rows to draw of a list of fixed-height rows: those in view and `aheadPx` above and below. */
 export interface RowWindow {
   first: number;
