@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { shellManifest } from './scripts/vite-shell-manifest.ts';
 import { markBackendOrigin } from './scripts/vite-backend-origin.ts';
 import { SCENES, scenePicture } from './src/widgets/music_scene_bar/scene-table.ts';
-import { firstScreen, FIRST_SCREEN_ENTRY } from './scripts/vite-first-screen.ts';
+import { firstScreen, FIRST_SCREEN_ENTRY, libraryIcons } from './scripts/vite-first-screen.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
@@ -57,6 +57,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
+    __LIBRARY_ICONS__: JSON.stringify(libraryIcons()),
   },
   server: {
     // `npm run dev` talks to a reference backend started separately with `npm run serve`.

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../utils/change-notifier.ts';
 import type { Registry, RegistryKey } from '../model/registry.ts';
 import { shallowEqual } from '../utils/shallow-equal.ts';
@@ -15,9 +15,13 @@ function useRegistry(): Registry {
   return registry;
 }
 
-/** Looks a shared object up to read it or call it; its changes do not re-render. */
+/**
+ * Looks a shared object up to read it or call it; its changes do not re-render. An object whose
+ * code comes in a chunk of its own suspends the component until it has come.
+ */
 export function useLookup<T>(key: RegistryKey<T>): T {
-  return useRegistry().lookup(key);
+  const registry = useRegistry();
+  return registry.isReady(key) ? registry.lookup(key) : use(registry.load(key));
 }
 
 /**

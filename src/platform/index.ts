@@ -5,7 +5,9 @@ import { createWebAppAssets, type AppAssets } from './app-assets.ts';
 import { createWebAppInfo, type AppInfo } from './app-info.ts';
 import type { AudioPlayer } from './audio-player.ts';
 import type { AudioSession } from './audio-session.ts';
-import { createWebDownloadManager, type DownloadManager } from './download-manager.ts';
+import type { DownloadManager } from './download-manager.ts';
+import { DOWNLOAD_PORT_NAME } from './download-status.ts';
+import { loadedOnFirstCall } from './loaded-on-first-call.ts';
 import { createWebNamedPorts, type NamedPorts } from './download-port.ts';
 import { createWebHttpClient, type HttpClient } from './http.ts';
 import type { MediaSessionService } from './media-session.ts';
@@ -65,7 +67,26 @@ export function createWebPlatform({ adProvider, stationKeepTryingMs }: WebPlatfo
     mediaSession: createWebMediaSession(),
     advertising: adProvider === 'house' ? createHouseAdvertising() : createNoneAdvertising(),
     analytics: createConsoleAnalytics(),
-    downloadManager: createWebDownloadManager(),
+    // Its code (and its worker) come with the first call: the first screen downloads nothing.
+    downloadManager: loadedOnFirstCall<DownloadManager>(
+      () => import('./download-manager.ts').then((module) => module.createWebDownloadManager()),
+      { reportPort: DOWNLOAD_PORT_NAME },
+      {
+        initialize: true,
+        registerCallback: true,
+        enqueue: true,
+        pause: true,
+        resume: true,
+        cancel: true,
+        discard: true,
+        usedBytes: true,
+        loadTasks: true,
+        openFile: true,
+        dropBrokenFiles: true,
+        requestStorage: true,
+        saveToDevice: true,
+      },
+    ),
     namedPorts: createWebNamedPorts(),
     timers: webTimers,
   };

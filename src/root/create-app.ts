@@ -16,12 +16,10 @@ import type { StartTasks } from '../app/start-tasks.ts';
 import { createUiServices, type AppUi, type UiServices } from '../app/ui-services.tsx';
 import { CollectionStore } from '../model/collection-store.ts';
 import { ConfigInstance } from '../model/config.ts';
-import { DownloadTasks } from '../model/download-tasks.ts';
 import { downloadedSongs } from '../model/downloaded-songs.ts';
 import { DownloaderInstance } from '../model/downloader.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { stationPlayAddress } from '../model/radio.ts';
-import { RadioStations } from '../model/radio-stations.ts';
 import { Registry } from '../model/registry.ts';
 import { interstitialLogger, UnionAdvertisement } from '../model/union-advertisement.ts';
 import type { Platform } from '../platform/index.ts';
@@ -138,13 +136,14 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
     UnionAdvertisementKey,
     () => new UnionAdvertisement(platform.advertising, settings.advertising),
   );
-  registry.register(
-    RadioStationsKey,
-    () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog }),
-  );
-  registry.register(
-    DownloadTasksKey,
-    () =>
+  // The station lists and the transfers come in chunks of their own, with their pages.
+  registry.registerLoaded(RadioStationsKey, async () => {
+    const { RadioStations } = await import('../model/radio-stations.ts');
+    return () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog });
+  });
+  registry.registerLoaded(DownloadTasksKey, async () => {
+    const { DownloadTasks } = await import('../model/download-tasks.ts');
+    return () =>
       new DownloadTasks({
         downloader: registry.lookup(DownloaderKey),
         manager: platform.downloadManager,
@@ -153,7 +152,7 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
         toast,
         random4: generate4DigitRandom,
         log: defaultLog,
-      }),
-  );
+      });
+  });
   return registry;
 }
