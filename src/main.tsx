@@ -27,7 +27,13 @@ const earlyStart = takeEarlyStart();
 startHomeRequests(api, earlyStart?.answers);
 renderApp(container, startTasks, { ...services, earlyStart }, ui, {
   registry,
-  rootPage: { ...rootPageParts(), onResumed: splashOnReturn(ui, () => registry.lookup(ConfigKey)) },
+  rootPage: {
+    ...rootPageParts(),
+    // A configuration not made yet is made now: its last splash is now, and none is due.
+    onResumed: splashOnReturn(ui, () =>
+      registry.isReady(ConfigKey) ? registry.lookup(ConfigKey) : { lastSplashAdTime: Date.now() },
+    ),
+  },
 });
 announceFirstScreenLoaded();
 // Once the first screen is up, the downloads start, whether or not their tab is ever opened: the

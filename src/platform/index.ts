@@ -1,5 +1,5 @@
 import { createNoneAdvertising, type Advertising } from './advertising.ts';
-import { createHouseAdvertising } from './house-advertising.ts';
+import { loadedAdvertising } from './loaded-advertising.ts';
 import { createConsoleAnalytics, type Analytics } from './analytics.ts';
 import { createWebAppAssets, type AppAssets } from './app-assets.ts';
 import { createWebAppInfo, type AppInfo } from './app-info.ts';
@@ -65,7 +65,11 @@ export function createWebPlatform({ adProvider, stationKeepTryingMs }: WebPlatfo
     audioPlayer,
     audioSession: createWebAudioSession(audioPlayer),
     mediaSession: createWebMediaSession(),
-    advertising: adProvider === 'house' ? createHouseAdvertising() : createNoneAdvertising(),
+    // The house provider's code and pictures come only on the build (or the address) that shows them.
+    advertising:
+      adProvider === 'house'
+        ? loadedAdvertising(() => import('./house-advertising.ts').then((m) => m.createHouseAdvertising()), true)
+        : createNoneAdvertising(),
     analytics: createConsoleAnalytics(),
     // Its code (and its worker) come with the first call: the first screen downloads nothing.
     downloadManager: loadedOnFirstCall<DownloadManager>(

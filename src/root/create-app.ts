@@ -14,14 +14,10 @@ import {
 import type { ShellServices } from '../app/shell-services.tsx';
 import type { StartTasks } from '../app/start-tasks.ts';
 import { createUiServices, type AppUi, type UiServices } from '../app/ui-services.tsx';
-import { CollectionStore } from '../model/collection-store.ts';
-import { ConfigInstance } from '../model/config.ts';
-import { downloadedSongs } from '../model/downloaded-songs.ts';
-import { DownloaderInstance } from '../model/downloader.ts';
+import { downloadedSongs, type DownloadedSongs } from '../model/downloaded-songs.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { stationPlayAddress } from '../model/radio.ts';
 import { Registry } from '../model/registry.ts';
-import { interstitialLogger, UnionAdvertisement } from '../model/union-advertisement.ts';
 import type { Platform } from '../platform/index.ts';
 import { KeptAnswers } from '../platform/kept-answers.ts';
 import { BackendApi } from '../utils/api.ts';
@@ -38,6 +34,9 @@ export interface App {
   readonly services: ShellServices;
   readonly startTasks: StartTasks;
 }
+
+/** The advertising object's code: the first screen shows no advertisement, and the start tasks come after it. */
+const loadAdvertisingObject = () => import('../model/union-advertisement.ts');
 
 /** Absolute, so that the root-relative addresses in answers resolve against the backend. */
 function backendAddress(): string {
@@ -56,10 +55,16 @@ export function createApp(platform: Platform, baseAddress = backendAddress()): A
   const ui = createUiServices();
   const registry = createAppRegistry(platform, api, ui);
   const startTasks: StartTasks = {
-    lookUpCollections: () => void registry.lookup(CollectionsKey),
+    lookUpCollections: () =>
+      void registry.load(CollectionsKey).catch((error: unknown) => defaultLog(`playlists not read: ${String(error)}`)),
     lookUpPlayer: () => void registry.lookup(PlayerKey),
     // The first page registers through an advertising object of its own, not the shared one.
-    setupAdvertising: () => new UnionAdvertisement(platform.advertising, settings.advertising).setupData(),
+    setupAdvertising: async () => {
+      const { UnionAdvertisement, interstitialLogger } = await loadAdvertisingObject();
+      // The interstitial's events are heard from the set-up on, for as long as the app runs.
+      platform.advertising.onInterstitialEvent(interstitialLogger(defaultLog));
+      return new UnionAdvertisement(platform.advertising, settings.advertising).setupData();
+    },
     initAnalytics: () =>
       platform.analytics.init({
         androidAppKey: settings.analytics.androidAppKey,
@@ -79,7 +84,8 @@ export function createApp(platform: Platform, baseAddress = backendAddress()): A
     // Read at every tap, so switching vibration off in the settings takes effect at once.
     vibrationSettings: {
       get needVibration() {
-        return registry.lookup(ConfigKey).needVibration;
+        // The setting's own default until the configuration has come.
+        return registry.isReady(ConfigKey) ? registry.lookup(ConfigKey).needVibration : true;
       },
     },
     advertising: platform.advertising,
@@ -93,10 +99,10 @@ export function createApp(platform: Platform, baseAddress = backendAddress()): A
 function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices): Registry {
   const registry = new Registry();
   const toast = (text: string) => ui.showToast(text);
-  registry.register(DownloaderKey, () => {
-    // The interstitial's events are heard from here on, for as long as the app runs.
-    platform.advertising.onInterstitialEvent(interstitialLogger(defaultLog));
-    return new DownloaderInstance(platform.preferences, defaultLog);
+  // What the first screen can draw without comes in chunks of its own, asked for by what shows it.
+  registry.registerLoaded(DownloaderKey, async () => {
+    const { DownloaderInstance } = await import('../model/downloader.ts');
+    return () => new DownloaderInstance(platform.preferences, defaultLog);
   });
   registry.register(PlayerKey, () => {
     const player = new PlayerInstance({
@@ -107,45 +113,51 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
       http: platform.streamingHttp,
       uuid: platform.uuid,
       timers: platform.timers,
-      downloadedSongs: downloadedSongs(registry.lookup(DownloaderKey), platform.downloadManager),
+      downloadedSongs: laterDownloadedSongs(registry, platform.downloadManager),
       stationAddress: (url) =>
         stationPlayAddress(url, location.protocol, new URL(api.baseAddress, location.href).href),
       log: defaultLog,
     });
     // Each binding lives as long as the player, which lives as long as the app.
     bindMediaSession(platform.mediaSession, player);
-    bindCrossfade(platform.audioPlayer, registry.lookup(ConfigKey));
+    registry
+      .load(ConfigKey)
+      .then((config) => bindCrossfade(platform.audioPlayer, config))
+      .catch((error: unknown) => defaultLog(`crossfade setting not bound: ${String(error)}`));
     bindPlaybackErrors(platform.audioPlayer, player, { toast, isOnline: () => navigator.onLine });
     return player;
   });
-  registry.register(
-    CollectionsKey,
-    () => new CollectionStore({ preferences: platform.preferences, log: defaultLog }),
-  );
-  registry.register(
-    ConfigKey,
-    () =>
+  registry.registerLoaded(CollectionsKey, async () => {
+    const { CollectionStore } = await import('../model/collection-store.ts');
+    return () => new CollectionStore({ preferences: platform.preferences, log: defaultLog });
+  });
+  registry.registerLoaded(ConfigKey, async () => {
+    const { ConfigInstance } = await import('../model/config.ts');
+    return () =>
       new ConfigInstance({
         preferences: platform.preferences,
         appInfo: platform.appInfo,
         backend: api,
         log: defaultLog,
-      }),
-  );
-  registry.register(
-    UnionAdvertisementKey,
-    () => new UnionAdvertisement(platform.advertising, settings.advertising),
-  );
+      });
+  });
+  registry.registerLoaded(UnionAdvertisementKey, async () => {
+    const { UnionAdvertisement } = await loadAdvertisingObject();
+    return () => new UnionAdvertisement(platform.advertising, settings.advertising);
+  });
   // The station lists and the transfers come in chunks of their own, with their pages.
   registry.registerLoaded(RadioStationsKey, async () => {
     const { RadioStations } = await import('../model/radio-stations.ts');
     return () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog });
   });
   registry.registerLoaded(DownloadTasksKey, async () => {
-    const { DownloadTasks } = await import('../model/download-tasks.ts');
+    const [{ DownloadTasks }, downloader] = await Promise.all([
+      import('../model/download-tasks.ts'),
+      registry.load(DownloaderKey),
+    ]);
     return () =>
       new DownloadTasks({
-        downloader: registry.lookup(DownloaderKey),
+        downloader,
         manager: platform.downloadManager,
         ports: platform.namedPorts,
         backend: api,
@@ -155,4 +167,18 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
       });
   });
   return registry;
+}
+
+/**
+ * The finished downloads as the player asks for them, before and after the download list's code
+ * has come. Until then no song counts as downloaded for the early address request (one request
+ * too many at worst); the player's own look-up before it plays waits for the list.
+ */
+function laterDownloadedSongs(registry: Registry, manager: Platform['downloadManager']): DownloadedSongs {
+  let songs: DownloadedSongs | undefined;
+  const load = async () => (songs ??= downloadedSongs(await registry.load(DownloaderKey), manager));
+  return {
+    has: (song) => songs?.has(song) ?? false,
+    find: async (song) => (await load()).find(song),
+  };
 }
