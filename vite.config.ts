@@ -42,8 +42,28 @@ export default defineConfig(({ mode }) => ({
     preloadHouseSplash(process.env.VITE_AD_PROVIDER),
     firstScreen(process.env.VITE_AD_PROVIDER),
     shellManifest({
-      // The page's first script, the home page's carousel and the download manager's worker load at start.
-      firstScreenChunks: [FIRST_SCREEN_ENTRY, 'HotAlbumCarousel', 'download-worker'],
+      // The page's first script, the home page's carousel and the download manager's worker load at
+      // start; the shared objects, the advertising and the notice come right after the first screen,
+      // and an offline start needs them as much.
+      firstScreenChunks: [
+        FIRST_SCREEN_ENTRY,
+        'HotAlbumCarousel',
+        'download-worker',
+        'download-manager',
+        'download-tasks',
+        'downloader',
+        'downloaded-songs',
+        'collection-store',
+        'config',
+        'union-advertisement',
+        'house-advertising',
+        'opening-notice',
+        'scene-player',
+        'player-services',
+        'BannerAdView',
+        'AdPage',
+        'SplashOverlay',
+      ],
       firstScreenFiles: [
         'assets/images/kelvo_logo.png',
         'assets/images/kelvo_logo_192.png',

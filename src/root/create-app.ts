@@ -1,6 +1,4 @@
-import { bindPlaybackErrors } from '../app/playback-errors.ts';
 import { bindCrossfade } from '../app/player-bindings.ts';
-import { bindMediaSession } from '../app/media-session-binding.ts';
 import { settings } from '../app/settings.ts';
 import {
   CollectionsKey,
@@ -14,7 +12,7 @@ import {
 import type { ShellServices } from '../app/shell-services.tsx';
 import type { StartTasks } from '../app/start-tasks.ts';
 import { createUiServices, type AppUi, type UiServices } from '../app/ui-services.tsx';
-import { downloadedSongs, type DownloadedSongs } from '../model/downloaded-songs.ts';
+import type { DownloadedSongs } from '../model/downloaded-songs.ts';
 import { PlayerInstance } from '../model/player.ts';
 import { stationPlayAddress } from '../model/radio.ts';
 import { Registry } from '../model/registry.ts';
@@ -118,13 +116,19 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
         stationPlayAddress(url, location.protocol, new URL(api.baseAddress, location.href).href),
       log: defaultLog,
     });
-    // Each binding lives as long as the player, which lives as long as the app.
-    bindMediaSession(platform.mediaSession, player);
+    // Each binding lives as long as the player, which lives as long as the app. The notification's
+    // and the error toasts' code comes in a chunk of its own, asked for now: long before a song
+    // can have played or failed.
+    import('./player-services.ts')
+      .then(({ bindMediaSession, bindPlaybackErrors }) => {
+        bindMediaSession(platform.mediaSession, player);
+        bindPlaybackErrors(platform.audioPlayer, player, { toast, isOnline: () => navigator.onLine });
+      })
+      .catch((error: unknown) => defaultLog(`notification and error toasts not bound: ${String(error)}`));
     registry
       .load(ConfigKey)
       .then((config) => bindCrossfade(platform.audioPlayer, config))
       .catch((error: unknown) => defaultLog(`crossfade setting not bound: ${String(error)}`));
-    bindPlaybackErrors(platform.audioPlayer, player, { toast, isOnline: () => navigator.onLine });
     return player;
   });
   registry.registerLoaded(CollectionsKey, async () => {
@@ -176,7 +180,13 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
  */
 function laterDownloadedSongs(registry: Registry, manager: Platform['downloadManager']): DownloadedSongs {
   let songs: DownloadedSongs | undefined;
-  const load = async () => (songs ??= downloadedSongs(await registry.load(DownloaderKey), manager));
+  const load = async () => {
+    const [{ downloadedSongs }, downloader] = await Promise.all([
+      import('../model/downloaded-songs.ts'),
+      registry.load(DownloaderKey),
+    ]);
+    return (songs ??= downloadedSongs(downloader, manager));
+  };
   return {
     has: (song) => songs?.has(song) ?? false,
     find: async (song) => (await load()).find(song),
