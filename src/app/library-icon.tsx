@@ -1,7 +1,8 @@
 import type { SVGProps } from 'react';
 
 /** The library icons the shell and the first screen draw; other pages import theirs from the library. */
-export type LibraryIconName = 'search' | 'list' | 'chart' | 'download' | 'heart' | 'heartFill' | 'more' | 'back';
+export type LibraryIconName =
+  'search' | 'list' | 'chart' | 'download' | 'heart' | 'heartFill' | 'more' | 'back';
 
 interface LibraryIconProps extends Omit<SVGProps<SVGSVGElement>, 'name'> {
   name: LibraryIconName;

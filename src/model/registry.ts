@@ -40,7 +40,8 @@ export class Registry {
   }
 
   private claim(key: RegistryKey<unknown>): void {
-    if (this.factories.has(key) || this.loaders.has(key)) throw new Error(`${key.name} is already registered`);
+    if (this.factories.has(key) || this.loaders.has(key))
+      throw new Error(`${key.name} is already registered`);
     this.names.push(key.name);
   }
 

@@ -68,7 +68,10 @@ export function createWebPlatform({ adProvider, stationKeepTryingMs }: WebPlatfo
     // The house provider's code and pictures come only on the build (or the address) that shows them.
     advertising:
       adProvider === 'house'
-        ? loadedAdvertising(() => import('./house-advertising.ts').then((m) => m.createHouseAdvertising()), true)
+        ? loadedAdvertising(
+            () => import('./house-advertising.ts').then((m) => m.createHouseAdvertising()),
+            true,
+          )
         : createNoneAdvertising(),
     analytics: createConsoleAnalytics(),
     // Its code (and its worker) come with the first call: the first screen downloads nothing.

@@ -38,9 +38,15 @@ export function loadedAdvertising(load: () => Promise<Advertising>, hasSplash: b
     requestPermissionIfNecessary: async () => (await provider()).requestPermissionIfNecessary(),
     preloadInterstitial: async (options) => (await provider()).preloadInterstitial(options),
     showSplash: (host, options, events) =>
-      drawWhenLoaded((loaded) => loaded.showSplash(host, options, events), (message) => events.onFail(message)),
+      drawWhenLoaded(
+        (loaded) => loaded.showSplash(host, options, events),
+        (message) => events.onFail(message),
+      ),
     showBanner: (host, options, events) =>
-      drawWhenLoaded((loaded) => loaded.showBanner(host, options, events), (message) => events.onFail(message)),
+      drawWhenLoaded(
+        (loaded) => loaded.showBanner(host, options, events),
+        (message) => events.onFail(message),
+      ),
     onInterstitialEvent(events) {
       let stop: (() => void) | undefined;
       let isStopped = false;

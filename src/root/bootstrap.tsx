@@ -55,7 +55,9 @@ export function renderApp(
       preloadRoutePages(table, whenIdle, log);
       // Only antd-mobile's imperative dialogs need it, and nothing opens one before the first screen.
       whenIdle(() => {
-        import('../app/antd-react19.ts').catch((error: unknown) => log(`antd-mobile render: ${String(error)}`));
+        import('../app/antd-react19.ts').catch((error: unknown) =>
+          log(`antd-mobile render: ${String(error)}`),
+        );
       });
     }, PRELOAD_AFTER_MS);
   });

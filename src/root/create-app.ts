@@ -54,7 +54,9 @@ export function createApp(platform: Platform, baseAddress = backendAddress()): A
   const registry = createAppRegistry(platform, api, ui);
   const startTasks: StartTasks = {
     lookUpCollections: () =>
-      void registry.load(CollectionsKey).catch((error: unknown) => defaultLog(`playlists not read: ${String(error)}`)),
+      void registry
+        .load(CollectionsKey)
+        .catch((error: unknown) => defaultLog(`playlists not read: ${String(error)}`)),
     lookUpPlayer: () => void registry.lookup(PlayerKey),
     // The first page registers through an advertising object of its own, not the shared one.
     setupAdvertising: async () => {
