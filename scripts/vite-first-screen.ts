@@ -56,23 +56,28 @@ export function libraryIcons() {
 }
 
 /** As `LibraryIcon` draws it. */
-const libraryIcon = (name: keyof ReturnType<typeof libraryIcons>, extra: { className?: string } = {}) =>
+const libraryIcon = (
+  name: keyof ReturnType<typeof libraryIcons>,
+  extra: { className?: string; isHidden?: boolean } = {},
+) =>
   `<svg width="1em" height="1em" viewBox="0 0 48 48" style="vertical-align:-0.125em" class="${[
     'antd-mobile-icon',
     extra.className,
   ]
     .filter(Boolean)
-    .join(' ')}" aria-hidden="true"><path d="${libraryIcons()[name]}" fill="currentColor"></path></svg>`;
+    .join(
+      ' ',
+    )}"${extra.isHidden ? ' aria-hidden="true"' : ''}><path d="${libraryIcons()[name]}" fill="currentColor"></path></svg>`;
 
 /** Every icon of the first screen, drawn as the app's components draw it. */
 function firstScreenIcons(): Record<IconName, string> {
   return {
-    search: libraryIcon('search', { className: 'home-search-icon' }),
+    search: libraryIcon('search', { className: 'home-search-icon', isHidden: true }),
     musicNote: ownIcon('musicNote'),
     headphones: ownIcon('headphones'),
     heart: libraryIcon('heart'),
     download: libraryIcon('download'),
-    more: libraryIcon('more'),
+    more: libraryIcon('more', { isHidden: true }),
     tabHome: ownIcon('musicNote'),
     tabList: libraryIcon('list'),
     tabChart: libraryIcon('chart'),

@@ -11,7 +11,7 @@ interface LibraryIconProps extends Omit<SVGProps<SVGSVGElement>, 'name'> {
 /**
  * A library icon as the library draws it (same size, class and alignment), from its outline taken
  * at build time: the library's components would bring every icon's full drawing with the app's first
- * script. Decorative: the control around it carries the name.
+ * script. The control around it carries the name.
  */
 export function LibraryIcon({ name, className, style, ...props }: LibraryIconProps) {
   return (
@@ -19,7 +19,6 @@ export function LibraryIcon({ name, className, style, ...props }: LibraryIconPro
       width="1em"
       height="1em"
       viewBox="0 0 48 48"
-      aria-hidden="true"
       {...props}
       style={{ verticalAlign: '-0.125em', ...style }}
       className={className ? `antd-mobile-icon ${className}` : 'antd-mobile-icon'}

@@ -6,7 +6,11 @@ export function BackButton({ className, iconSize }: { className: string; iconSiz
   const navigator = useNavigator();
   return (
     <button type="button" className={className} aria-label="返回" onClick={() => navigator.pop()}>
-      <LibraryIcon name="back" style={iconSize === undefined ? undefined : { fontSize: iconSize }} />
+      <LibraryIcon
+        name="back"
+        style={iconSize === undefined ? undefined : { fontSize: iconSize }}
+        aria-hidden="true"
+      />
     </button>
   );
 }
