@@ -177,8 +177,9 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
 
 /**
  * The finished downloads as the player asks for them, before and after the download list's code
- * has come. Until then no song counts as downloaded for the early address request (one request
- * too many at worst); the player's own look-up before it plays waits for the list.
+ * has come. It is asked for with the player, so a first tap's look-up finds it there; until it has
+ * come no song counts as downloaded for the early address request (one request too many at worst),
+ * and the player's own look-up before it plays waits for it.
  */
 function laterDownloadedSongs(registry: Registry, manager: Platform['downloadManager']): DownloadedSongs {
   let songs: DownloadedSongs | undefined;
@@ -189,8 +190,9 @@ function laterDownloadedSongs(registry: Registry, manager: Platform['downloadMan
     ]);
     return (songs ??= downloadedSongs(downloader, manager));
   };
+  load().catch((error: unknown) => defaultLog(`downloaded songs not read yet: ${String(error)}`));
   return {
     has: (song) => songs?.has(song) ?? false,
-    find: async (song) => (await load()).find(song),
+    find: async (song) => (songs ?? (await load())).find(song),
   };
 }
