@@ -14,6 +14,7 @@ import type { StartTasks } from '../app/start-tasks.ts';
 import { createUiServices, type AppUi, type UiServices } from '../app/ui-services.tsx';
 import type { DownloadedSongs } from '../model/downloaded-songs.ts';
 import { PlayerInstance } from '../model/player.ts';
+import { RadioStations } from '../model/radio-stations.ts';
 import { stationPlayAddress } from '../model/radio.ts';
 import { Registry } from '../model/registry.ts';
 import type { Platform } from '../platform/index.ts';
@@ -151,11 +152,11 @@ function createAppRegistry(platform: Platform, api: BackendApi, ui: UiServices):
     const { UnionAdvertisement } = await loadAdvertisingObject();
     return () => new UnionAdvertisement(platform.advertising, settings.advertising);
   });
-  // The station lists and the transfers come in chunks of their own, with their pages.
-  registry.registerLoaded(RadioStationsKey, async () => {
-    const { RadioStations } = await import('../model/radio-stations.ts');
-    return () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog });
-  });
+  registry.register(
+    RadioStationsKey,
+    () => new RadioStations({ preferences: platform.preferences, backend: api, log: defaultLog }),
+  );
+  // The transfers come in a chunk of their own, once the first screen is up or with their tab.
   registry.registerLoaded(DownloadTasksKey, async () => {
     const [{ DownloadTasks }, downloader] = await Promise.all([
       import('../model/download-tasks.ts'),
