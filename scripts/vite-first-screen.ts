@@ -1,10 +1,7 @@
 import {
   DownlandOutline,
-  HeartFill,
-  HeartOutline,
   HistogramOutline,
   LeftOutline,
-  MoreOutline,
   SearchOutline,
   UnorderedListOutline,
 } from 'antd-mobile-icons';
@@ -14,6 +11,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { drawFrameTemplate, FRAME_TEMPLATE_ID, type IconName } from '../src/first-screen/first-frame.ts';
 import { ICON_PATHS } from '../src/widgets/app_icons/icon-paths.ts';
+import { ROW_ICON_PATHS } from '../src/widgets/app_icons/row-icon-paths.ts';
 
 /** The entry of the page's first script, as the build names its chunk. */
 export const FIRST_SCREEN_ENTRY = 'first-rows';
@@ -48,9 +46,6 @@ export function libraryIcons() {
     list: libraryIconPath(UnorderedListOutline),
     chart: libraryIconPath(HistogramOutline),
     download: libraryIconPath(DownlandOutline),
-    heart: libraryIconPath(HeartOutline),
-    heartFill: libraryIconPath(HeartFill),
-    more: libraryIconPath(MoreOutline),
     back: libraryIconPath(LeftOutline),
   };
 }
@@ -69,15 +64,21 @@ const libraryIcon = (
       ' ',
     )}"${extra.isHidden ? ' aria-hidden="true"' : ''}><path d="${libraryIcons()[name]}" fill="currentColor"></path></svg>`;
 
+/** As the song rows' `RowIcon` draws it. */
+const rowIcon = (name: keyof typeof ROW_ICON_PATHS, isHidden = false) =>
+  `<svg viewBox="0 0 48 48" width="1em" height="1em" class="antd-mobile-icon" style="vertical-align:-0.125em"${
+    isHidden ? ' aria-hidden="true"' : ''
+  }><path d="${ROW_ICON_PATHS[name]}" fill="currentColor"></path></svg>`;
+
 /** Every icon of the first screen, drawn as the app's components draw it. */
 function firstScreenIcons(): Record<IconName, string> {
   return {
     search: libraryIcon('search', { className: 'home-search-icon', isHidden: true }),
     musicNote: ownIcon('musicNote'),
     headphones: ownIcon('headphones'),
-    heart: libraryIcon('heart'),
-    download: libraryIcon('download'),
-    more: libraryIcon('more', { isHidden: true }),
+    heart: rowIcon('heartOutline'),
+    download: rowIcon('download'),
+    more: rowIcon('more', true),
     tabHome: ownIcon('musicNote'),
     tabList: libraryIcon('list'),
     tabChart: libraryIcon('chart'),

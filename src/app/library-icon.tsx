@@ -1,8 +1,7 @@
 import type { SVGProps } from 'react';
 
-/** The library icons the shell and the first screen draw; other pages import theirs from the library. */
-export type LibraryIconName =
-  'search' | 'list' | 'chart' | 'download' | 'heart' | 'heartFill' | 'more' | 'back';
+/** The library icons the shell and the first screen draw (the song rows have their own); other pages import theirs from the library. */
+export type LibraryIconName = 'search' | 'list' | 'chart' | 'download' | 'back';
 
 interface LibraryIconProps extends Omit<SVGProps<SVGSVGElement>, 'name'> {
   name: LibraryIconName;
