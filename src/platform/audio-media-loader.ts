@@ -1,4 +1,5 @@
 import type { LiveAudioSource, StreamAudioSource } from './audio-player.ts';
+import { StationLoader } from './station-loader.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
 /** One item made ready for the element: `attach` hands it over, `release` frees what it holds. */
@@ -94,10 +95,7 @@ export async function prepareLiveMedia(
   }
   if (!isHlsAddress(url)) return byAddress(url.href);
 
-  const [{ default: Hls }, { StationLoader }] = await Promise.all([
-    import('hls.js/light'),
-    import('./station-loader.ts'),
-  ]);
+  const { default: Hls } = await import('hls.js/light');
   if (!Hls.isSupported()) return byAddress(url.href);
   // The timestamps in a segment's ID3 tag are read all the same; the cues would only be a text
   // track, which loads as media from a data address the app's policy does not allow.

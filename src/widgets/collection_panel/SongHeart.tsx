@@ -1,4 +1,4 @@
-import { useWatchLoaded } from '../../app/registry-context.tsx';
+import { useWatch } from '../../app/registry-context.tsx';
 import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
@@ -18,11 +18,9 @@ interface SongHeartProps {
 export function SongHeart({ song, className }: SongHeartProps) {
   const { showCollectSheet } = useUiServices();
   const idText = songIdText(song);
-  // Grey until the playlists have come: they are read from storage after the first screen.
-  const isCollected = useWatchLoaded(
+  const isCollected = useWatch(
     CollectionsKey,
     (collections) => idText !== undefined && collections.judgeCollectionStatus(idText),
-    false,
   );
   return (
     <button

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useLoad, useWatchLoaded } from '../../app/registry-context.tsx';
+import { useLookup, useWatch } from '../../app/registry-context.tsx';
 import { DownloaderKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
@@ -13,19 +13,18 @@ import './download-control.css';
  * The text answers a tap too, with the toast that the song is already in the list.
  */
 export function DownloadControl({ song }: { song: Song }) {
-  const loadDownloader = useLoad(DownloaderKey);
+  const downloader = useLookup(DownloaderKey);
   const { log = console.debug } = useShellServices();
   const ui = useUiServices();
   const idText = songIdText(song);
-  // The icon until the download list has come; a tap meanwhile waits for it.
-  const isInList = useWatchLoaded(DownloaderKey, (list) => list.judgeInDownload(idText), false);
+  const isInList = useWatch(DownloaderKey, (list) => list.judgeInDownload(idText));
   const name = songName(song) ?? '';
 
   const add = (event: MouseEvent) => {
     // The control sits inside tappable rows; its tap must not also play the row.
     event.stopPropagation();
-    loadDownloader()
-      .then((downloader) => downloader.add(dialogDownloadPrompt(ui), song))
+    downloader
+      .add(dialogDownloadPrompt(ui), song)
       .catch((error: unknown) => log(`download add failed: ${String(error)}`));
   };
 

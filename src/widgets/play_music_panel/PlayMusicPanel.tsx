@@ -1,4 +1,4 @@
-import { LibraryIcon } from '../../app/library-icon.tsx';
+import { UnorderedListOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
@@ -102,7 +102,7 @@ export function PlayMusicPanel() {
               aria-label="电台列表"
               onClick={withBuzz(jumpRadioList)}
             >
-              <LibraryIcon name="list" />
+              <UnorderedListOutline />
             </button>
           </div>
         </section>
@@ -143,7 +143,7 @@ export function PlayMusicPanel() {
               aria-label="播放列表"
               onClick={withBuzz(() => navigator.open('MusicPlayListPage'))}
             >
-              <LibraryIcon name="list" />
+              <UnorderedListOutline />
             </button>
             <button
               type="button"
