@@ -1,17 +1,11 @@
-import {
-  DownlandOutline,
-  HeartOutline,
-  HistogramOutline,
-  MoreOutline,
-  SearchOutline,
-  UnorderedListOutline,
-} from 'antd-mobile-icons';
+import { DownlandOutline, HistogramOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { Window } from 'happy-dom';
 import { createElement, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { drawFrameTemplate, FRAME_TEMPLATE_ID, type IconName } from '../src/first-screen/first-frame.ts';
 import { ICON_PATHS } from '../src/widgets/app_icons/icon-paths.ts';
+import { ROW_ICON_PATHS } from '../src/widgets/app_icons/row-icon-paths.ts';
 
 /** The entry of the page's first script, as the build names its chunk. */
 export const FIRST_SCREEN_ENTRY = 'first-rows';
@@ -23,6 +17,11 @@ const ownIcon = (name: keyof typeof ICON_PATHS) =>
   `<svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true"><path d="${ICON_PATHS[name]}"${
     name === 'album' ? ' fill-rule="evenodd"' : ''
   }></path></svg>`;
+/** As the app's song rows draw their icons (`RowIcon`): the library's outline alone. */
+const rowIcon = (name: keyof typeof ROW_ICON_PATHS, isHidden = false) =>
+  `<svg viewBox="0 0 48 48" width="1em" height="1em" class="antd-mobile-icon" style="vertical-align:-0.125em"${
+    isHidden ? ' aria-hidden="true"' : ''
+  }><path d="${ROW_ICON_PATHS[name]}" fill="currentColor"></path></svg>`;
 const libraryIcon = (icon: ComponentType<Record<string, string>>, props: Record<string, string> = {}) =>
   renderToStaticMarkup(createElement(icon, props));
 
@@ -32,9 +31,9 @@ function firstScreenIcons(): Record<IconName, string> {
     search: libraryIcon(SearchOutline, { className: 'home-search-icon', 'aria-hidden': 'true' }),
     musicNote: ownIcon('musicNote'),
     headphones: ownIcon('headphones'),
-    heart: libraryIcon(HeartOutline),
-    download: libraryIcon(DownlandOutline),
-    more: libraryIcon(MoreOutline, { 'aria-hidden': 'true' }),
+    heart: rowIcon('heartOutline'),
+    download: rowIcon('download'),
+    more: rowIcon('more', true),
     tabHome: ownIcon('musicNote'),
     tabList: libraryIcon(UnorderedListOutline),
     tabChart: libraryIcon(HistogramOutline),
