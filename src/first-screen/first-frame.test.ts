@@ -42,6 +42,24 @@ describe('the first frame', () => {
     expect(rows[1]?.querySelector('.download-control')?.getAttribute('aria-label')).toBe('下载晴天');
   });
 
+  it('draws the first rows at once and the rest after them, each once, ranked in the whole list', () => {
+    const frame = buildFirstFrame(document, icons, phone);
+    const songs = [song(1, '一', ['甲']), song(2, '二', ['乙']), song(3, '三', ['丙'])];
+    const ranks = () =>
+      [...frame.root.querySelectorAll('[aria-label="本周最热"] .song-row-rank')].map(
+        (rank) => rank.textContent,
+      );
+
+    frame.showSongs(songs, 2);
+    expect(ranks()).toEqual(['1', '2']);
+    frame.showSongs(songs);
+    frame.showSongs(songs);
+    expect(ranks()).toEqual(['1', '2', '3']);
+    expect(
+      frame.root.querySelector('[data-row="2"]')?.closest('[role="listitem"]')?.getAttribute('aria-setsize'),
+    ).toBe('3');
+  });
+
   it.each([
     ['a phone', phone, 4],
     ['a tablet', { width: 800, height: 1280 }, 8],

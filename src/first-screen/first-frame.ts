@@ -36,6 +36,8 @@ export type Icons = (name: IconName) => Node;
 export const FRAME_TEMPLATE_ID = 'first-screen-frame';
 /** Marks the song row drawn once for copying. */
 const ROW_PROTOTYPE = 'data-row-prototype';
+/** Marks the singer's cell drawn once for copying. */
+const SINGER_PROTOTYPE = 'data-singer-prototype';
 
 const PLACEHOLDER_PICTURE = '/assets/images/placeholder.jpg';
 const ENTRY_TILES = [
@@ -68,8 +70,8 @@ export interface FirstFrame {
   readonly root: HTMLElement;
   /** The home page's scrolling body. */
   readonly body: HTMLElement;
-  /** Draws the 本周最热 rows. */
-  showSongs(songs: readonly Song[]): void;
+  /** Draws the 本周最热 rows not drawn yet, up to the one before `upTo` (all by default). */
+  showSongs(songs: readonly Song[], upTo?: number): void;
   /** Puts the singers in place of the blank placeholders. */
   showSingers(singers: readonly SingerEntry[]): void;
   /** Shows the hint the search field carries. */
@@ -137,7 +139,12 @@ export function drawFrameTemplate(doc: Document, icons: Icons): DocumentFragment
     make('span', {}, '查看更多'),
   );
 
-  const grid = make('ul', { class: 'singer-grid', 'aria-label': '实力歌手' });
+  // Blank cells keep the singers' room until they come; their size is set at start, for the window.
+  const grid = make(
+    'ul',
+    { class: 'singer-grid', 'aria-label': '实力歌手' },
+    ...Array.from({ length: PLACEHOLDER_STARS }, () => singerCell(make, 'div')),
+  );
 
   const tiles = make(
     'div',
@@ -208,7 +215,7 @@ export function drawFrameTemplate(doc: Document, icons: Icons): DocumentFragment
   );
 
   const template = doc.createDocumentFragment();
-  template.append(root, emptySongRow(make, icons));
+  template.append(root, emptySongRow(make, icons), singerCell(make, 'button', { [SINGER_PROTOTYPE]: '' }));
   return template;
 }
 
@@ -230,66 +237,49 @@ export function bindFirstFrame(doc: Document, template: DocumentFragment, viewpo
   rowPrototype.remove();
   rowPrototype.removeAttribute(ROW_PROTOTYPE);
 
-  const make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) =>
-    element(doc, tag, attributes, ...children);
+  const singerPrototype = part(`[${SINGER_PROTOTYPE}]`);
+  singerPrototype.remove();
+  singerPrototype.removeAttribute(SINGER_PROTOTYPE);
+
   const columns = singerColumns(viewport.width, viewport.height);
   const cellWidth = viewport.width / columns;
+  const cellHeight = cellWidth / CELL_ASPECT;
   const avatar = Math.max(0, cellWidth - 2 * CELL_MARGIN);
-  const drawSingers = (singers: readonly SingerEntry[], isWaiting: boolean) => {
-    const reserved = isWaiting
-      ? `min-height: ${Math.ceil(EXPECTED_STARS / columns) * (cellWidth / CELL_ASPECT)}px;`
-      : '';
-    grid.setAttribute(
-      'style',
-      `grid-template-columns: repeat(${columns}, 1fr); align-content: start; ${reserved}`,
-    );
-    grid.replaceChildren(
-      ...singers.map((singer, index) => {
-        const picture = make(
-          'div',
-          { class: 'star-avatar', style: `width: ${avatar}px; height: ${avatar}px;`, 'data-loaded': 'false' },
-          make('img', {
-            class: 'star-avatar-placeholder',
-            src: PLACEHOLDER_PICTURE,
-            alt: '',
-            draggable: 'false',
-          }),
-        );
-        const name = make(
-          'span',
-          { class: 'singer-name', style: `font-size: ${singerNameSize(singer.starName)}px;` },
-          singer.starName,
-        );
-        const cell = isWaiting
-          ? make('div', { class: 'singer-cell' }, picture, name)
-          : make(
-              'button',
-              {
-                type: 'button',
-                class: 'singer-cell',
-                'data-replay': `.singer-grid > :nth-child(${index + 1}) .singer-cell`,
-              },
-              picture,
-              name,
-            );
-        return make('li', { style: `height: ${cellWidth / CELL_ASPECT}px;` }, cell);
-      }),
-    );
-  };
-  const blank: SingerEntry = { starName: '', starImg: '', linkArtistId: '' };
-  drawSingers(
-    Array.from({ length: PLACEHOLDER_STARS }, () => blank),
-    true,
+  const gridStyle = `grid-template-columns: repeat(${columns}, 1fr); align-content: start; --singer-cell-height: ${cellHeight}px; --singer-avatar: ${avatar}px;`;
+  grid.setAttribute(
+    'style',
+    `${gridStyle} min-height: ${Math.ceil(EXPECTED_STARS / columns) * cellHeight}px;`,
   );
+  let drawnSongs = 0;
 
   return {
     root,
     body,
-    showSongs: (songs) =>
-      list.replaceChildren(
-        ...songs.map((song, index) => fillSongRow(doc, rowPrototype, song, index, songs.length)),
-      ),
-    showSingers: (singers) => drawSingers(singers, false),
+    showSongs: (songs, upTo = songs.length) => {
+      const rows: Node[] = [];
+      for (; drawnSongs < Math.min(upTo, songs.length); drawnSongs++) {
+        const song = songs[drawnSongs];
+        if (song) rows.push(fillSongRow(doc, rowPrototype, song, drawnSongs, songs.length));
+      }
+      list.append(...rows);
+    },
+    showSingers: (singers) => {
+      grid.setAttribute('style', gridStyle);
+      grid.replaceChildren(
+        ...singers.map((singer, index) => {
+          const cell = singerPrototype.cloneNode(true) as Element;
+          cell
+            .querySelector('.singer-cell')
+            ?.setAttribute('data-replay', `.singer-grid > :nth-child(${index + 1}) .singer-cell`);
+          const name = cell.querySelector<HTMLElement>('.singer-name');
+          if (name) {
+            name.textContent = singer.starName;
+            name.setAttribute('style', `font-size: ${singerNameSize(singer.starName)}px;`);
+          }
+          return cell;
+        }),
+      );
+    },
     showSearchHint: (text) => {
       hint.textContent = text;
       searchField.setAttribute('aria-label', text === '' ? '搜索' : `搜索 ${text}`);
@@ -298,6 +288,30 @@ export function bindFirstFrame(doc: Document, template: DocumentFragment, viewpo
 }
 
 type Make = (tag: string, attributes?: Attributes, ...children: (Node | string)[]) => HTMLElement;
+
+/** A singer's place in the grid as the app draws it before the picture has come; sized by the grid. */
+function singerCell(make: Make, tag: 'div' | 'button', attributes: Attributes = {}): HTMLElement {
+  const cell = make(
+    tag,
+    tag === 'button' ? { type: 'button', class: 'singer-cell' } : { class: 'singer-cell' },
+    make(
+      'div',
+      {
+        class: 'star-avatar',
+        style: 'width: var(--singer-avatar); height: var(--singer-avatar);',
+        'data-loaded': 'false',
+      },
+      make('img', {
+        class: 'star-avatar-placeholder',
+        src: PLACEHOLDER_PICTURE,
+        alt: '',
+        draggable: 'false',
+      }),
+    ),
+    make('span', { class: 'singer-name' }),
+  );
+  return make('li', { ...attributes, style: 'height: var(--singer-cell-height);' }, cell);
+}
 
 /** A song row as the app draws it, with nothing of the song in it yet. */
 function emptySongRow(make: Make, icons: Icons): HTMLElement {

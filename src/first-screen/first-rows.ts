@@ -170,11 +170,12 @@ export function startFirstScreen(win: Window, app: AppStart): void {
         return;
       }
       songs = decoded;
-      frame.showSongs(songs);
+      frame.showSongs(songs, FIRST_ROWS);
       frame.root.addEventListener('click', onTap);
       applyTheme(doc.documentElement);
       const show = () => {
         if (isTakenOver) return;
+        afterFirstPaint(win, markShown);
         // The app draws beneath, unseen: one page at a time for screen readers and taps alike.
         setCovered(doc, true);
         doc.body.prepend(frame.root);
@@ -186,18 +187,33 @@ export function startFirstScreen(win: Window, app: AppStart): void {
       else doc.addEventListener('DOMContentLoaded', show, { once: true });
     })
     .catch(() => app.now());
-  void stars
-    .then((body) => {
+  // Everything but the first rows waits for the frame's first paint: the rows are what the page is opened for.
+  let markShown = () => {};
+  const shown = new Promise<void>((resolve) => (markShown = resolve));
+  void shown.then(() => frame.showSongs(songs));
+  void Promise.all([stars, shown])
+    .then(([body]) => {
       const singers = decodeSingerEntries(envelopeData(body), backendBase);
       if (singers) frame.showSingers(singers);
     })
     .catch(() => undefined);
-  void idea
-    .then((body) => {
+  void Promise.all([idea, shown])
+    .then(([body]) => {
       const decoded = decodeSearchIdea(envelopeData(body));
       if (decoded) frame.showSearchHint(decoded.showKeyword ?? DEFAULT_SEARCH_HINT);
     })
     .catch(() => undefined);
+}
+
+/**
+ * Rows drawn with the answer; the rest follow the first paint. The list starts below the carousel,
+ * the scenes and the singers, near the window's foot: a first frame shows no more of it than this.
+ */
+const FIRST_ROWS = 5;
+
+/** Runs `then` once the frame now being prepared has been handed to the screen. */
+function afterFirstPaint(win: Window, then: () => void): void {
+  win.requestAnimationFrame(() => win.setTimeout(then, 0));
 }
 
 const APP_ENTRY = 'link[data-app-entry]';
