@@ -59,6 +59,7 @@ for (let run = 0; run < RUNS; run++) {
   const bare = await slowPage(context);
   const bareOpened = await openBare(bare, app.origin, template);
   add('play list open: bare', bareOpened.ms);
+  add('play list open: bare longest task', bareOpened.longest);
   add('play list open: ratio app / bare', opened.ms / bareOpened.ms);
   await context.close();
   console.log(`run ${run + 1}/${RUNS} done`);
@@ -71,7 +72,7 @@ console.log(
 for (const [name, values] of Object.entries(figures)) {
   const unit = name.endsWith('ratio app / bare') ? '' : ' ms';
   const digits = unit ? 0 : 2;
-  const target = name.endsWith('longest task')
+  const target = name.endsWith(': longest task')
     ? ` (target ≤ ${TASK_TARGET_MS} ms)`
     : name.endsWith(': app')
       ? ` (target ≤ ${OPEN_TARGET_MS} ms)`
