@@ -48,7 +48,12 @@ class DyingPreferences extends FakePreferences {
  */
 class SplittingPreferences extends DyingPreferences {
   longestTextRead = 0;
-  readonly splitLongList = splitInFake(this);
+  splits = 0;
+  private readonly split = splitInFake(this);
+  readonly splitLongList = (request: Parameters<typeof this.split>[0]) => {
+    this.splits++;
+    return this.split(request);
+  };
   override async getString(key: string): Promise<string | undefined> {
     const text = await super.getString(key);
     this.longestTextRead = Math.max(this.longestTextRead, text?.length ?? 0);
@@ -158,6 +163,19 @@ describe('StoredQueue', () => {
       }
     });
 
+    it('is read from the old text at the start after a split cut off before it named its parts', async () => {
+      const cutOff = new SplittingPreferences(oldForm, 1);
+      await new StoredQueue(cutOff, webTimers).read();
+      expect(partKeys(cutOff)).not.toEqual([]);
+      expect(cutOff.values.get('musicList')).toBe(oldForm.musicList);
+      const read = await new StoredQueue(
+        new SplittingPreferences(Object.fromEntries(cutOff.values), 99),
+        webTimers,
+      ).read();
+      expect(ids(read.songs)).toEqual(ids(songs));
+      expect(read).toMatchObject({ index: 4000, typeCode: 1, isOneLongText: true });
+    });
+
     it('lets a station chosen during the split stand, and the next save clears the parts', async () => {
       const prefs = new SplittingPreferences(oldForm, 99);
       const queue = new StoredQueue(prefs, webTimers);
@@ -181,6 +199,27 @@ describe('StoredQueue', () => {
       expect(await readBack(prefs.values)).toEqual({ ids: ids(newer), index: 2, typeCode: 1 });
       expect(partKeys(prefs)).toHaveLength(Math.ceil((LONG + 5) / PART_SONGS));
     });
+  });
+
+  it('asks the store to split only what may be a long text, not a queue already in parts', async () => {
+    const prefs = new SplittingPreferences({}, 99);
+    await new StoredQueue(prefs, webTimers).save(makeSongs(LONG), 7);
+    const again = new SplittingPreferences(Object.fromEntries(prefs.values), 99);
+    const read = await new StoredQueue(again, webTimers).read();
+    expect(ids(read.songs)).toEqual(ids(makeSongs(LONG)));
+    expect(again.splits).toBe(0);
+    const short = new SplittingPreferences({ musicList: JSON.stringify(makeSongs(3)) }, 99);
+    await new StoredQueue(short, webTimers).read();
+    expect(short.splits).toBe(1);
+  });
+
+  it('finds the parts to remove by their names, without reading them', async () => {
+    const prefs = new SplittingPreferences({}, 99);
+    const queue = new StoredQueue(prefs, webTimers);
+    await queue.save(makeSongs(LONG), 0);
+    await queue.save(makeSongs(LONG, 100), 0);
+    expect(partKeys(prefs)).toHaveLength(Math.ceil(LONG / PART_SONGS));
+    expect(prefs.longestTextRead).toBe(0);
   });
 
   it('writes only the index when the list is the one stored, and nothing when neither moved', async () => {
