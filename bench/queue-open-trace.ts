@@ -27,6 +27,8 @@ const CATEGORIES = [
   'blink.user_timing',
 ];
 const TAPS = Number(process.env.BENCH_RUNS ?? 3);
+/** Tasks at least this long get their hottest functions listed. */
+const LONG_MS = 30;
 const DEPTH = Number(process.env.BENCH_CALLERS ?? 0);
 // The sampling profiler slows the page: the task figures are honest only without it.
 const IS_PROFILED = process.env.BENCH_PROFILE === '1';
@@ -144,11 +146,15 @@ try {
     console.log('  most inclusive time over the whole open:');
     for (const [name, ms] of inclusive(profile, from, to))
       console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
-    const longest = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), tasks[0]!);
-    const startUs = from + longest.at * 1000;
-    console.log(`  hottest functions in the ${longest.duration.toFixed(0)} ms task:`);
-    for (const [name, ms] of hottest(profile, startUs, startUs + longest.duration * 1000))
-      console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
+    for (const task of tasks) {
+      if (task.duration < LONG_MS) continue;
+      const startUs = from + task.at * 1000;
+      console.log(
+        `  hottest functions in the ${task.duration.toFixed(0)} ms task at ${task.at.toFixed(0)} ms:`,
+      );
+      for (const [name, ms] of hottest(profile, startUs, startUs + task.duration * 1000))
+        console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
+    }
   }
   await context.close();
 } finally {
