@@ -84,11 +84,8 @@ test('a long queue stored as one text comes back, is kept in parts, and its play
   );
   expect(await storedPreference(page, 'nowPlayingIdx')).toBe(CURRENT);
 
-  const workersBefore = workers.length;
   await page.reload();
   await expect(bar.getByRole('button', { name: current.name })).toBeVisible();
-  // Kept in parts now: this start has nothing to split.
-  expect(workers.slice(workersBefore).filter((url) => url.includes('long-list-split-worker'))).toEqual([]);
   await bar.getByRole('button', { name: '播放列表' }).click();
   const list = page.getByRole('list', { name: '播放列表' });
   const row = list.locator('[aria-current="true"]');

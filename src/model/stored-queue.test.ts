@@ -163,17 +163,23 @@ describe('StoredQueue', () => {
       }
     });
 
-    it('is read from the old text at the start after a split cut off before it named its parts', async () => {
-      const cutOff = new SplittingPreferences(oldForm, 1);
-      await new StoredQueue(cutOff, webTimers).read();
-      expect(partKeys(cutOff)).not.toEqual([]);
-      expect(cutOff.values.get('musicList')).toBe(oldForm.musicList);
-      const read = await new StoredQueue(
-        new SplittingPreferences(Object.fromEntries(cutOff.values), 99),
-        webTimers,
-      ).read();
+    it.each([
+      ['a split cut off before it named its parts', true],
+      ['a save of this build, then an older build that wrote its long text over it', false],
+    ])('is split again, its long text never read here, after %s', async (_case, isCutOff) => {
+      const before = new SplittingPreferences(oldForm, isCutOff ? 1 : 99);
+      if (isCutOff) await new StoredQueue(before, webTimers).read();
+      else {
+        await new StoredQueue(before, webTimers).save(makeSongs(LONG, 70_000), 0);
+        await before.setValues(oldForm);
+      }
+      expect(partKeys(before)).not.toEqual([]);
+      expect(before.values.get('musicList')).toBe(oldForm.musicList);
+      const again = new SplittingPreferences(Object.fromEntries(before.values), 99);
+      const read = await new StoredQueue(again, webTimers).read();
       expect(ids(read.songs)).toEqual(ids(songs));
-      expect(read).toMatchObject({ index: 4000, typeCode: 1, isOneLongText: true });
+      expect(read).toMatchObject({ index: 4000, typeCode: 1, isOneLongText: false });
+      expect(again.longestTextRead).toBeLessThanOrEqual(256 * 1024);
     });
 
     it('lets a station chosen during the split stand, and the next save clears the parts', async () => {
@@ -199,18 +205,6 @@ describe('StoredQueue', () => {
       expect(await readBack(prefs.values)).toEqual({ ids: ids(newer), index: 2, typeCode: 1 });
       expect(partKeys(prefs)).toHaveLength(Math.ceil((LONG + 5) / PART_SONGS));
     });
-  });
-
-  it('asks the store to split only what may be a long text, not a queue already in parts', async () => {
-    const prefs = new SplittingPreferences({}, 99);
-    await new StoredQueue(prefs, webTimers).save(makeSongs(LONG), 7);
-    const again = new SplittingPreferences(Object.fromEntries(prefs.values), 99);
-    const read = await new StoredQueue(again, webTimers).read();
-    expect(ids(read.songs)).toEqual(ids(makeSongs(LONG)));
-    expect(again.splits).toBe(0);
-    const short = new SplittingPreferences({ musicList: JSON.stringify(makeSongs(3)) }, 99);
-    await new StoredQueue(short, webTimers).read();
-    expect(short.splits).toBe(1);
   });
 
   it('finds the parts to remove by their names, without reading them', async () => {

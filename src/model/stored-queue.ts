@@ -136,14 +136,13 @@ export class StoredQueue {
    * then names them in one write with the index and the type as they were: cut off before that
    * write, the store still holds the old text whole. A save asked meanwhile waits for this; one
    * asked before the parts were named (or a station chosen) leaves them unnamed, for its clean-up.
-   * Undefined when the text is to be read here: short, already split, or the store could not
-   * split it.
+   * Undefined when the text is to be read here: short, or the store could not split it. Parts
+   * in the store do not tell that "musicList" names them (an older build may have written a long
+   * text over it since), so the store is asked whatever is there.
    */
   private _splitLongText(save: number): Promise<StoredParts | 'unreadable' | undefined> {
     if (!this.prefs.splitLongList) return Promise.resolve(undefined);
     const run = this.lastSave.then(async () => {
-      // Where parts are stored, "musicList" is the short text that names them: nothing to split.
-      if (await this._hasParts()) return undefined;
       const slot = otherSlot(undefined);
       let outcome;
       try {
@@ -208,12 +207,6 @@ export class StoredQueue {
       for (let part = end - 1; part >= from; part--)
         await this.prefs.remove(partKey(QUEUE_KEYS.musicList, slot, part));
     }
-  }
-
-  private async _hasParts(): Promise<boolean> {
-    for (const slot of [0, 1] as const)
-      if (await this.prefs.has(partKey(QUEUE_KEYS.musicList, slot, 0))) return true;
-    return false;
   }
 
   private _storedParts(): Promise<StoredParts | null> {
