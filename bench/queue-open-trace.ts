@@ -7,17 +7,21 @@
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { startBenchApp } from './bench-app.ts';
 import { summariseTasks } from './pushed/trace-summary.ts';
 import {
   currentName,
   loadApp,
+  median,
+  openBare,
   openHarness,
   prepare,
   setAndSave,
+  slowPage,
   timeOpen,
   WATCH_TASKS,
+  type Template,
 } from './queue/probe.ts';
 
 const CATEGORIES = [
@@ -98,6 +102,24 @@ function inclusive(profile: Profile, fromUs: number, toUs: number): [string, num
   return [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
 }
 
+const longestTraced: number[] = [];
+const openTimes: number[] = [];
+const bareLongest: number[] = [];
+
+/** The longest main-thread task of the bare page's open, traced the same way. */
+async function traceBare(page: Page, template: Template[]): Promise<number> {
+  await bench.browser.startTracing(page, { categories: CATEGORIES });
+  await openBare(page, bench.origin, template);
+  const trace = JSON.parse((await bench.browser.stopTracing()).toString()) as Parameters<
+    typeof summariseTasks
+  >[0];
+  const marks = trace.traceEvents.filter((event) => event.name.startsWith('bench-'));
+  const from = marks.findLast((event) => event.name === 'bench-open')?.ts;
+  const to = marks.findLast((event) => event.name === 'bench-shown')?.ts;
+  if (from === undefined || to === undefined) throw new Error('the open marks are missing from the trace');
+  return Math.max(0, ...summariseTasks(trace, from, to).map((task) => task.duration));
+}
+
 const bench = await startBenchApp(undefined, { serveHarness: true });
 try {
   const template = await prepare(bench);
@@ -133,6 +155,8 @@ try {
     );
     console.log('     at   task  script  style layout  paint     gc  other  first');
     const tasks = summariseTasks(trace, from, to);
+    longestTraced.push(Math.max(0, ...tasks.map((task) => task.duration)));
+    openTimes.push(opened.ms);
     for (const task of tasks) {
       if (task.duration < 2) continue;
       const { script, style, layout, paint, gc, other } = task.parts;
@@ -156,7 +180,17 @@ try {
         console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
     }
   }
+  const bare = await slowPage(context);
+  for (let tap = 0; tap < TAPS; tap++) bareLongest.push(await traceBare(bare, template));
   await context.close();
+  const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  console.log(`\nopen: median ${median(openTimes).toFixed(0)} ms [${list(openTimes)}]`);
+  console.log(
+    `longest task, traced: median ${median(longestTraced).toFixed(1)} ms, most ${Math.max(...longestTraced).toFixed(1)} ms [${list(longestTraced)}]`,
+  );
+  console.log(
+    `bare page's longest task, traced: median ${median(bareLongest).toFixed(1)} ms [${list(bareLongest)}]; ratio of the medians ${(median(longestTraced) / median(bareLongest)).toFixed(2)}`,
+  );
 } finally {
   await bench.close();
 }
