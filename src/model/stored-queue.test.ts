@@ -48,7 +48,12 @@ class DyingPreferences extends FakePreferences {
  */
 class SplittingPreferences extends DyingPreferences {
   longestTextRead = 0;
-  readonly splitLongList = splitInFake(this);
+  splits = 0;
+  private readonly split = splitInFake(this);
+  readonly splitLongList = (request: Parameters<typeof this.split>[0]) => {
+    this.splits++;
+    return this.split(request);
+  };
   override async getString(key: string): Promise<string | undefined> {
     const text = await super.getString(key);
     this.longestTextRead = Math.max(this.longestTextRead, text?.length ?? 0);
@@ -158,6 +163,25 @@ describe('StoredQueue', () => {
       }
     });
 
+    it.each([
+      ['a split cut off before it named its parts', true],
+      ['a save of this build, then an older build that wrote its long text over it', false],
+    ])('is split again, its long text never read here, after %s', async (_case, isCutOff) => {
+      const before = new SplittingPreferences(oldForm, isCutOff ? 1 : 99);
+      if (isCutOff) await new StoredQueue(before, webTimers).read();
+      else {
+        await new StoredQueue(before, webTimers).save(makeSongs(LONG, 70_000), 0);
+        await before.setValues(oldForm);
+      }
+      expect(partKeys(before)).not.toEqual([]);
+      expect(before.values.get('musicList')).toBe(oldForm.musicList);
+      const again = new SplittingPreferences(Object.fromEntries(before.values), 99);
+      const read = await new StoredQueue(again, webTimers).read();
+      expect(ids(read.songs)).toEqual(ids(songs));
+      expect(read).toMatchObject({ index: 4000, typeCode: 1, isOneLongText: false });
+      expect(again.longestTextRead).toBeLessThanOrEqual(256 * 1024);
+    });
+
     it('lets a station chosen during the split stand, and the next save clears the parts', async () => {
       const prefs = new SplittingPreferences(oldForm, 99);
       const queue = new StoredQueue(prefs, webTimers);
@@ -181,6 +205,15 @@ describe('StoredQueue', () => {
       expect(await readBack(prefs.values)).toEqual({ ids: ids(newer), index: 2, typeCode: 1 });
       expect(partKeys(prefs)).toHaveLength(Math.ceil((LONG + 5) / PART_SONGS));
     });
+  });
+
+  it('finds the parts to remove by their names, without reading them', async () => {
+    const prefs = new SplittingPreferences({}, 99);
+    const queue = new StoredQueue(prefs, webTimers);
+    await queue.save(makeSongs(LONG), 0);
+    await queue.save(makeSongs(LONG, 100), 0);
+    expect(partKeys(prefs)).toHaveLength(Math.ceil(LONG / PART_SONGS));
+    expect(prefs.longestTextRead).toBe(0);
   });
 
   it('writes only the index when the list is the one stored, and nothing when neither moved', async () => {

@@ -136,7 +136,9 @@ export class StoredQueue {
    * then names them in one write with the index and the type as they were: cut off before that
    * write, the store still holds the old text whole. A save asked meanwhile waits for this; one
    * asked before the parts were named (or a station chosen) leaves them unnamed, for its clean-up.
-   * Undefined when the text is to be read here: short, or the store could not split it.
+   * Undefined when the text is to be read here: short, or the store could not split it. Parts
+   * in the store do not tell that "musicList" names them (an older build may have written a long
+   * text over it since), so the store is asked whatever is there.
    */
   private _splitLongText(save: number): Promise<StoredParts | 'unreadable' | undefined> {
     if (!this.prefs.splitLongList) return Promise.resolve(undefined);
@@ -201,7 +203,7 @@ export class StoredQueue {
     for (const slot of [0, 1] as const) {
       const from = named?.slot === slot ? named.parts : 0;
       let end = from;
-      while ((await this.prefs.getString(partKey(QUEUE_KEYS.musicList, slot, end))) !== undefined) end++;
+      while (await this.prefs.has(partKey(QUEUE_KEYS.musicList, slot, end))) end++;
       for (let part = end - 1; part >= from; part--)
         await this.prefs.remove(partKey(QUEUE_KEYS.musicList, slot, part));
     }

@@ -21,6 +21,8 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | undefined>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Whether a value is stored under the key, told without reading the value. */
+  has(key: string): Promise<boolean>;
   /** Writes every value in one go: after a crash either all of them are stored or none is. */
   setValues(values: Readonly<Record<string, PreferenceValue>>): Promise<void>;
   /**
@@ -39,6 +41,7 @@ export abstract class TypedPreferences implements Preferences {
   protected abstract write(key: string, value: PreferenceValue): Promise<void>;
   protected abstract writeAll(entries: [string, PreferenceValue][]): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  abstract has(key: string): Promise<boolean>;
 
   async getString(key: string) {
     const value = await this.read(key);
@@ -227,6 +230,19 @@ class IndexedDbPreferences extends TypedPreferences {
     } catch (error) {
       this.warn(`preference "${key}" unreadable`, error);
       return undefined;
+    }
+  }
+
+  /** A store that cannot tell counts as holding nothing there, as an unreadable value does. */
+  async has(key: string): Promise<boolean> {
+    try {
+      return await this.use(
+        async (db) => (await db.getKey(STORE, key)) !== undefined,
+        (values) => values.has(key),
+      );
+    } catch (error) {
+      this.warn(`preference "${key}" unreadable`, error);
+      return false;
     }
   }
 

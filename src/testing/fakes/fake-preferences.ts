@@ -25,6 +25,10 @@ export class FakePreferences extends TypedPreferences {
     return Promise.resolve();
   }
 
+  has(key: string): Promise<boolean> {
+    return Promise.resolve(this.values.has(key));
+  }
+
   remove(key: string): Promise<void> {
     this.values.delete(key);
     return Promise.resolve();

@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { readViewportSize } from '../../app/viewport-size.ts';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Song } from '../../utils/song.ts';
-import { rowWindow, sameWindow, SONG_ROW_HEIGHT, type RowWindow } from './row-window.ts';
+import { fillStep, rowWindow, sameWindow, SONG_ROW_HEIGHT, type RowWindow } from './row-window.ts';
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
 const AHEAD_PX = 400;
+
+/** New rows per render while the list first fills: no frame has to lay out and paint many at once. */
+const FILL_STEP = 6;
 
 export interface VirtualSongRowsProps {
   songs: readonly Song[];
@@ -42,19 +44,23 @@ export function VirtualSongRows({
   const ownScroller = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [initialIndex] = useState(scrollToIndex);
-  // The first render draws only the rows in view; those around them follow a frame later.
-  const [shown, setShown] = useState<RowWindow>(() =>
-    rowWindow(
-      (initialIndex ?? 0) * SONG_ROW_HEIGHT,
-      readViewportSize().height,
-      songs.length,
-      SONG_ROW_HEIGHT,
-      0,
-    ),
-  );
+  // The first render draws no row, only the paddings, so the list is scrolled to its row at once;
+  // the rows follow a few at a time, those in view first, each step a render the browser can
+  // interrupt and drawn before the next is asked for (asked together, a render would start over).
+  const [shown, setShown] = useState<RowWindow>(() => {
+    const at = Math.min(initialIndex ?? 0, songs.length);
+    return { first: at, end: at };
+  });
   const rows = songs.length;
+  const drawnWindow = useRef(shown);
+  const isFilled = useRef(false);
+  const askWindow = useRef<() => void>(undefined);
+  useEffect(() => {
+    drawnWindow.current = shown;
+    if (!isFilled.current) askWindow.current?.();
+  }, [shown]);
 
-  // Before the first paint: the list opens at its row, drawn there from the start.
+  // Before the first paint: the list opens at its row, where its rows are then drawn.
   useLayoutEffect(() => {
     const scroller = scrollParent ?? ownScroller.current;
     const list = listRef.current;
@@ -70,18 +76,28 @@ export function VirtualSongRows({
     const update = () => {
       frame = undefined;
       const { top, height } = viewOf(list, scroller);
-      const next = rowWindow(top, height, rows, SONG_ROW_HEIGHT, AHEAD_PX);
-      setShown((current) => (sameWindow(current, next) ? current : next));
+      const target = rowWindow(top, height, rows, SONG_ROW_HEIGHT, AHEAD_PX);
+      const drawn = drawnWindow.current;
+      const next = isFilled.current
+        ? target
+        : fillStep(drawn, rowWindow(top, height, rows, SONG_ROW_HEIGHT, 0), target, FILL_STEP);
+      if (sameWindow(drawn, next)) return;
+      // A scroll draws its few new rows in the frame it asks for them; a step of the fill may wait.
+      if (isFilled.current) setShown(next);
+      else startTransition(() => setShown(next));
+      if (target.end > target.first && sameWindow(next, target)) isFilled.current = true;
     };
     // One update a frame, however many scroll events come in it.
     const onScroll = () => {
       frame ??= requestAnimationFrame(update);
     };
+    askWindow.current = onScroll;
     onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resizes = new ResizeObserver(onScroll);
     resizes.observe(scroller);
     return () => {
+      askWindow.current = undefined;
       scroller.removeEventListener('scroll', onScroll);
       resizes.disconnect();
       if (frame !== undefined) cancelAnimationFrame(frame);

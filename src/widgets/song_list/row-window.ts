@@ -26,3 +26,26 @@ export function rowWindow(
 }
 
 export const sameWindow = (a: RowWindow, b: RowWindow): boolean => a.first === b.first && a.end === b.end;
+
+/**
+ * One step of a list that is still filling toward `target`: at most `step` rows more than
+ * `current`, those in view first (downward, then upward), then those around them. A window outside
+ * the target starts over at the first row in view.
+ */
+export function fillStep(current: RowWindow, inView: RowWindow, target: RowWindow, step: number): RowWindow {
+  let first = Math.max(current.first, target.first);
+  let end = Math.min(current.end, target.end);
+  if (first >= end) first = end = Math.min(Math.max(inView.first, target.first), target.end);
+  let budget = step;
+  const growTo = (to: RowWindow) => {
+    const down = Math.min(budget, Math.max(0, to.end - end));
+    end += down;
+    budget -= down;
+    const up = Math.min(budget, Math.max(0, first - to.first));
+    first -= up;
+    budget -= up;
+  };
+  growTo(inView);
+  growTo(target);
+  return { first, end };
+}
