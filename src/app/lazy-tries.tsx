@@ -1,8 +1,8 @@
 import { createContext, lazy, useContext, useState, type ComponentType } from 'react';
 
 /**
- * How long a chunk of code may take before what waits for it says it could not be loaded and
- * offers to try again: a fetch that never ends would otherwise leave the listener on a spinner for good.
+ * How long a page's chunk may take before the page says it could not be loaded and
+ * offers to try again: a fetch that never ends would otherwise leave the listener on its spinner for good.
  */
 export const CHUNK_WAIT_MS = 20_000;
 
@@ -30,17 +30,19 @@ function within<T>(loading: Promise<T>, ms: number): Promise<T> {
  * The lazy component of each try at a chunk. React keeps a lazy component's failure for good, so a
  * try that failed is followed by a fresh lazy component on the next try; React's own renders of the
  * same try keep the failure, which the page's error boundary then shows. `load` itself says
- * whether a new try fetches again (an import that failed does; one still under way is waited for).
+ * whether a new try fetches again (an import that failed does; one still under way is waited for);
+ * with `waitMs`, a try that has waited that long fails.
  */
 export function lazyTries<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { waitMs }: { waitMs?: number } = {},
 ): (attempt: number) => ComponentType<P> {
   const fresh = (attempt: number) => {
     const state = {
       attempt,
       hasFailed: false,
       component: lazy(() =>
-        within(load(), CHUNK_WAIT_MS).then(
+        (waitMs === undefined ? load() : within(load(), waitMs)).then(
           (component) => ({ default: component }),
           (error: unknown) => {
             state.hasFailed = true;

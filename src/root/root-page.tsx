@@ -6,7 +6,10 @@ import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { OfflineNotice } from '../widgets/offline_notice/OfflineNotice.tsx';
 import { PlayMusicPanel } from '../widgets/play_music_panel/PlayMusicPanel.tsx';
 
-/** A tab page in a chunk of its own, fetched with the root page; a failed fetch fails the root page, whose 重试 fetches again. */
+/**
+ * A tab page in a chunk of its own, fetched with the root page. A slow fetch only leaves its tab
+ * blank meanwhile; a failed one fails the root page, whose 重试 fetches again.
+ */
 export function lazyTab(load: () => Promise<() => ReactNode>): ReactNode {
   const tries = lazyTries(load);
   function TabPage() {

@@ -1,5 +1,5 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { lazyTries, PageLoadAttemptContext } from '../lazy-tries.tsx';
+import { CHUNK_WAIT_MS, lazyTries, PageLoadAttemptContext } from '../lazy-tries.tsx';
 import type { BackendApi } from '../../utils/api.ts';
 import type { RouteName, RouteProps } from './route-params.ts';
 
@@ -66,7 +66,7 @@ function pageOf(definition: RouteDefinition<RouteName>): RoutePageView<RouteName
     return view((props: object) => <Component {...props} />);
   }
   const loaded: Loaded = definition;
-  const lazyPage = lazyTries(() => loadKept(loaded));
+  const lazyPage = lazyTries(() => loadKept(loaded), { waitMs: CHUNK_WAIT_MS });
   // A page already at hand mounts in the same render: a lazy one would suspend for a moment, and
   // React holds back what follows a fallback, so even a preloaded page would first show the spinner.
   function RoutePageView(props: object) {
