@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { shellManifest } from './scripts/vite-shell-manifest.ts';
 import { markBackendOrigin } from './scripts/vite-backend-origin.ts';
 import { SCENES, scenePicture } from './src/widgets/music_scene_bar/scene-table.ts';
-import { firstScreen, FIRST_SCREEN_ENTRY } from './scripts/vite-first-screen.ts';
+import { firstScreen, FIRST_SCREEN_ENTRY, libraryIcons } from './scripts/vite-first-screen.ts';
 import { inlineEntryCss } from './scripts/vite-inline-css.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { preloadHomeAnswers } from './scripts/vite-preload-home.ts';
@@ -42,8 +42,28 @@ export default defineConfig(({ mode }) => ({
     preloadHouseSplash(process.env.VITE_AD_PROVIDER),
     firstScreen(process.env.VITE_AD_PROVIDER),
     shellManifest({
-      // The page's first script, the home page's carousel and the download manager's worker load at start.
-      firstScreenChunks: [FIRST_SCREEN_ENTRY, 'HotAlbumCarousel', 'download-worker'],
+      // The page's first script, the home page's carousel and the download manager's worker load at
+      // start; the shared objects, the advertising and the notice come right after the first screen,
+      // and an offline start needs them as much.
+      firstScreenChunks: [
+        FIRST_SCREEN_ENTRY,
+        'HotAlbumCarousel',
+        'download-worker',
+        'download-manager',
+        'download-tasks',
+        'downloader',
+        'downloaded-songs',
+        'collection-store',
+        'config',
+        'union-advertisement',
+        'house-advertising',
+        'opening-notice',
+        'scene-player',
+        'player-services',
+        'BannerAdView',
+        'AdPage',
+        'SplashOverlay',
+      ],
       firstScreenFiles: [
         'assets/images/kelvo_logo.png',
         'assets/images/kelvo_logo_192.png',
@@ -57,6 +77,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
+    __LIBRARY_ICONS__: JSON.stringify(libraryIcons()),
   },
   server: {
     // `npm run dev` talks to a reference backend started separately with `npm run serve`.

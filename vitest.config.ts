@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { libraryIcons } from './scripts/vite-first-screen.ts';
 
 export default defineConfig({
+  define: { __LIBRARY_ICONS__: JSON.stringify(libraryIcons()) },
   test: {
     include: [
       'protocol/**/*.test.ts',

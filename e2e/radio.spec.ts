@@ -62,7 +62,8 @@ test('a Hong Kong station plays live, shows in the mini player, and is back, pau
 
   await expect.poll(() => storedPreference(page, 'radioTitle')).toBe(name);
   await page.reload();
-  const restored = miniPlayer(page);
+  // The reload comes back on the station list, above the root page: its own mini player is the top one.
+  const restored = miniPlayer(page).last();
   await expect(restored).toContainText(name, { timeout: 15_000 });
   await expect(restored.getByRole('button', { name: '播放' })).toBeVisible();
   expect(await playbackState(page)).not.toBe('playing');

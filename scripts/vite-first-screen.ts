@@ -1,4 +1,10 @@
-import { DownlandOutline, HistogramOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import {
+  DownlandOutline,
+  HistogramOutline,
+  LeftOutline,
+  SearchOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
 import { Window } from 'happy-dom';
 import { createElement, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -17,27 +23,66 @@ const ownIcon = (name: keyof typeof ICON_PATHS) =>
   `<svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true"><path d="${ICON_PATHS[name]}"${
     name === 'album' ? ' fill-rule="evenodd"' : ''
   }></path></svg>`;
-/** As the app's song rows draw their icons (`RowIcon`): the library's outline alone. */
+
+/**
+ * The one outline of a library icon, its numbers cut to two decimals: on the icons' 48-unit grid
+ * that is far below a pixel, and the path shrinks to half. Every icon of the library is one path
+ * filled in the text colour over an invisible box, which is all the app draws of it.
+ */
+export function libraryIconPath(icon: ComponentType): string {
+  const markup = renderToStaticMarkup(createElement(icon));
+  const paths = [...markup.matchAll(/<path d="([^"]+)"[^>]*fill="currentColor" fill-rule="nonzero"/g)];
+  if (paths.length !== 1 || !markup.includes('viewBox="0 0 48 48"'))
+    throw new Error(`${icon.name} is not one path on a 48-unit grid`);
+  return (paths[0]?.[1] ?? '').replace(/-?\d*\.\d+/g, (number) =>
+    String(Math.round(Number(number) * 100) / 100),
+  );
+}
+
+/** The library icons the first screen and the app's shell draw, by the name `LibraryIcon` takes. */
+export function libraryIcons() {
+  return {
+    search: libraryIconPath(SearchOutline),
+    list: libraryIconPath(UnorderedListOutline),
+    chart: libraryIconPath(HistogramOutline),
+    download: libraryIconPath(DownlandOutline),
+    back: libraryIconPath(LeftOutline),
+  };
+}
+
+/** As `LibraryIcon` draws it. */
+const libraryIcon = (
+  name: keyof ReturnType<typeof libraryIcons>,
+  extra: { className?: string; isHidden?: boolean } = {},
+) =>
+  `<svg width="1em" height="1em" viewBox="0 0 48 48" style="vertical-align:-0.125em" class="${[
+    'antd-mobile-icon',
+    extra.className,
+  ]
+    .filter(Boolean)
+    .join(
+      ' ',
+    )}"${extra.isHidden ? ' aria-hidden="true"' : ''}><path d="${libraryIcons()[name]}" fill="currentColor"></path></svg>`;
+
+/** As the song rows' `RowIcon` draws it. */
 const rowIcon = (name: keyof typeof ROW_ICON_PATHS, isHidden = false) =>
   `<svg viewBox="0 0 48 48" width="1em" height="1em" class="antd-mobile-icon" style="vertical-align:-0.125em"${
     isHidden ? ' aria-hidden="true"' : ''
   }><path d="${ROW_ICON_PATHS[name]}" fill="currentColor"></path></svg>`;
-const libraryIcon = (icon: ComponentType<Record<string, string>>, props: Record<string, string> = {}) =>
-  renderToStaticMarkup(createElement(icon, props));
 
-/** Every icon of the first screen, drawn with the props the app's components give it. */
+/** Every icon of the first screen, drawn as the app's components draw it. */
 function firstScreenIcons(): Record<IconName, string> {
   return {
-    search: libraryIcon(SearchOutline, { className: 'home-search-icon', 'aria-hidden': 'true' }),
+    search: libraryIcon('search', { className: 'home-search-icon', isHidden: true }),
     musicNote: ownIcon('musicNote'),
     headphones: ownIcon('headphones'),
     heart: rowIcon('heartOutline'),
     download: rowIcon('download'),
     more: rowIcon('more', true),
     tabHome: ownIcon('musicNote'),
-    tabList: libraryIcon(UnorderedListOutline),
-    tabChart: libraryIcon(HistogramOutline),
-    tabDownload: libraryIcon(DownlandOutline),
+    tabList: libraryIcon('list'),
+    tabChart: libraryIcon('chart'),
+    tabDownload: libraryIcon('download'),
     tabDisc: ownIcon('album'),
   };
 }

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** The outlines of the library icons that the app's first screen draws, by name (`LibraryIcon`). */
+declare const __LIBRARY_ICONS__: Readonly<Record<string, string>>;
 
 interface ImportMetaEnv {
   /** Backend base address; its path ends in "kelvo_music/". */

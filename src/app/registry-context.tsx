@@ -1,5 +1,15 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../utils/change-notifier.ts';
+import {
+  createContext,
+  use,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier } from '../utils/change-notifier.ts';
 import type { Registry, RegistryKey } from '../model/registry.ts';
 import { shallowEqual } from '../utils/shallow-equal.ts';
 
@@ -15,9 +25,60 @@ function useRegistry(): Registry {
   return registry;
 }
 
-/** Looks a shared object up to read it or call it; its changes do not re-render. */
+/**
+ * Looks a shared object up to read it or call it; its changes do not re-render. An object whose
+ * code comes in a chunk of its own suspends the component until it has come.
+ */
 export function useLookup<T>(key: RegistryKey<T>): T {
-  return useRegistry().lookup(key);
+  const registry = useRegistry();
+  return registry.isReady(key) ? registry.lookup(key) : use(registry.load(key));
+}
+
+/** Fetches the object's code (when it has not come yet) and hands the object over. */
+export function useLoad<T>(key: RegistryKey<T>): () => Promise<T> {
+  const registry = useRegistry();
+  return useCallback(() => registry.load(key), [registry, key]);
+}
+
+/**
+ * The object without suspending: undefined until its code has come, which is asked for at once.
+ * For what the first screen draws from an object it can draw without (a row's heart, say).
+ */
+export function useLoaded<T>(key: RegistryKey<T>): T | undefined {
+  const registry = useRegistry();
+  const [loaded, setLoaded] = useState(() => (registry.isReady(key) ? registry.lookup(key) : undefined));
+  useEffect(() => {
+    if (loaded !== undefined) return undefined;
+    let isCurrent = true;
+    registry.load(key).then(
+      (object) => {
+        if (isCurrent) setLoaded(() => object);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [registry, key, loaded]);
+  return loaded;
+}
+
+/** Stands for an object that has not come yet: it never changes. */
+const NOT_LOADED = new ChangeNotifier();
+
+/** `useWatch` without suspending: `fallback` until the object's code has come (`useLoaded`). */
+export function useWatchLoaded<T extends ChangeNotifier, S>(
+  key: RegistryKey<T>,
+  select: (object: T) => S,
+  fallback: S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  const loaded = useLoaded(key);
+  return useSelected<ChangeNotifier, S>(
+    loaded ?? NOT_LOADED,
+    (object) => (object === NOT_LOADED ? fallback : select(object as T)),
+    isEqual,
+  );
 }
 
 /**

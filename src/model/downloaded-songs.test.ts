@@ -4,7 +4,8 @@ import { FakeListenUrlBackend } from '../testing/fakes/fake-listen-url-backend.t
 import { FakePreferences } from '../testing/fakes/fake-preferences.ts';
 import { OfflineStreamingHttp } from '../testing/fakes/fake-streaming-http.ts';
 import { FakeUuid } from '../testing/fakes/fake-uuid.ts';
-import { downloadedSongs, fileRange } from './downloaded-songs.ts';
+import { downloadedSongs } from './downloaded-songs.ts';
+import { fileRange } from './local-file.ts';
 import { DownloaderInstance } from './downloader.ts';
 import { DynamicUrlAudioSource } from './dynamic-url-audio-source.ts';
 

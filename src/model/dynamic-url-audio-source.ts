@@ -4,7 +4,8 @@ import type { UuidGenerator } from '../platform/uuid.ts';
 import { isSuccess, type BackendApi, type Envelope } from '../utils/api.ts';
 import { resolveBackendAddress } from '../utils/backend-address.ts';
 import { windowedStream } from './byte-window.ts';
-import { fileRange, type DownloadedSongs } from './downloaded-songs.ts';
+import type { DownloadedSongs } from './downloaded-songs.ts';
+import { fileRange } from './local-file.ts';
 import { songAlbumName, songArtists, songName, songPicUrl, type Song } from '../utils/song.ts';
 
 export type ListenUrlBackend = Pick<BackendApi, 'getAlgerListenUrl'> & { readonly baseAddress?: string };

@@ -49,6 +49,27 @@ describe('Registry', () => {
   ])('refuses %s', (_, act, message) => {
     expect(() => act(new Registry())).toThrow(message);
   });
+
+  it('creates an object whose code comes later once, on its first load, and asks again after a failed fetch', async () => {
+    const key = registryKey<{ made: number }>('Later');
+    const registry = new Registry();
+    let fetches = 0;
+    let made = 0;
+    registry.registerLoaded(key, () => {
+      fetches++;
+      if (fetches === 1) return Promise.reject(new Error('offline'));
+      return Promise.resolve(() => ({ made: ++made }));
+    });
+    expect(registry.registeredNames()).toEqual(['Later']);
+    expect(registry.isReady(key)).toBe(false);
+    expect(() => registry.lookup(key)).toThrow('not loaded yet');
+    await expect(registry.load(key)).rejects.toThrow('offline');
+    const [first, second] = await Promise.all([registry.load(key), registry.load(key)]);
+    expect(first).toBe(second);
+    expect(registry.isReady(key)).toBe(true);
+    expect(registry.lookup(key)).toBe(first);
+    expect([fetches, made]).toEqual([2, 1]);
+  });
 });
 
 describe('ChangeNotifier', () => {

@@ -1,5 +1,4 @@
 import type { LiveAudioSource, StreamAudioSource } from './audio-player.ts';
-import { StationLoader } from './station-loader.ts';
 import type { StreamProxy } from './stream-proxy.ts';
 
 /** One item made ready for the element: `attach` hands it over, `release` frees what it holds. */
@@ -95,7 +94,10 @@ export async function prepareLiveMedia(
   }
   if (!isHlsAddress(url)) return byAddress(url.href);
 
-  const { default: Hls } = await import('hls.js/light');
+  const [{ default: Hls }, { StationLoader }] = await Promise.all([
+    import('hls.js/light'),
+    import('./station-loader.ts'),
+  ]);
   if (!Hls.isSupported()) return byAddress(url.href);
   // The timestamps in a segment's ID3 tag are read all the same; the cues would only be a text
   // track, which loads as media from a data address the app's policy does not allow.

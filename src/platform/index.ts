@@ -1,11 +1,13 @@
 import { createNoneAdvertising, type Advertising } from './advertising.ts';
-import { createHouseAdvertising } from './house-advertising.ts';
+import { loadedAdvertising } from './loaded-advertising.ts';
 import { createConsoleAnalytics, type Analytics } from './analytics.ts';
 import { createWebAppAssets, type AppAssets } from './app-assets.ts';
 import { createWebAppInfo, type AppInfo } from './app-info.ts';
 import type { AudioPlayer } from './audio-player.ts';
 import type { AudioSession } from './audio-session.ts';
-import { createWebDownloadManager, type DownloadManager } from './download-manager.ts';
+import type { DownloadManager } from './download-manager.ts';
+import { DOWNLOAD_PORT_NAME } from './download-status.ts';
+import { loadedOnFirstCall } from './loaded-on-first-call.ts';
 import { createWebNamedPorts, type NamedPorts } from './download-port.ts';
 import { createWebHttpClient, type HttpClient } from './http.ts';
 import type { MediaSessionService } from './media-session.ts';
@@ -63,9 +65,35 @@ export function createWebPlatform({ adProvider, stationKeepTryingMs }: WebPlatfo
     audioPlayer,
     audioSession: createWebAudioSession(audioPlayer),
     mediaSession: createWebMediaSession(),
-    advertising: adProvider === 'house' ? createHouseAdvertising() : createNoneAdvertising(),
+    // The house provider's code and pictures come only on the build (or the address) that shows them.
+    advertising:
+      adProvider === 'house'
+        ? loadedAdvertising(
+            () => import('./house-advertising.ts').then((m) => m.createHouseAdvertising()),
+            true,
+          )
+        : createNoneAdvertising(),
     analytics: createConsoleAnalytics(),
-    downloadManager: createWebDownloadManager(),
+    // Its code (and its worker) come with the first call: the first screen downloads nothing.
+    downloadManager: loadedOnFirstCall<DownloadManager>(
+      () => import('./download-manager.ts').then((module) => module.createWebDownloadManager()),
+      { reportPort: DOWNLOAD_PORT_NAME },
+      {
+        initialize: true,
+        registerCallback: true,
+        enqueue: true,
+        pause: true,
+        resume: true,
+        cancel: true,
+        discard: true,
+        usedBytes: true,
+        loadTasks: true,
+        openFile: true,
+        dropBrokenFiles: true,
+        requestStorage: true,
+        saveToDevice: true,
+      },
+    ),
     namedPorts: createWebNamedPorts(),
     timers: webTimers,
   };

@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'react';
-import '../app/antd-react19.ts';
 import { CollectionPanelHost } from '../widgets/collection_panel/CollectionPanelHost.tsx';
 import { DialogHost } from '../app/DialogHost.tsx';
 import { GlobalTopViewHost } from '../app/GlobalTopViewHost.tsx';

@@ -10,6 +10,7 @@ import { preloadRoutePages, routePages } from '../app/routes/route-pages.tsx';
 import { routeFromAddress } from '../app/routes/route-addresses.ts';
 import { routeRequest } from '../app/routes/route-params.ts';
 import { createRouteTable } from './route-table.tsx';
+import { whenIdle } from '../platform/when-idle.ts';
 import type { ShellServices } from '../app/shell-services.tsx';
 import type { StartTasks } from '../app/start-tasks.ts';
 import type { AppUi } from '../app/ui-services.tsx';
@@ -22,12 +23,6 @@ export interface RenderOptions {
 }
 
 const PRELOAD_AFTER_MS = 1500;
-
-/** Runs the work when the browser is idle, or soon where it cannot say. */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 50);
-}
 
 /** Shows the app in the container: the first page runs the start tasks, then hands over. */
 export function renderApp(
@@ -56,6 +51,14 @@ export function renderApp(
     if (!navigator.routeNames().includes('StackPage')) return;
     stopWaiting();
     if (linked) navigator.push(linked);
-    setTimeout(() => preloadRoutePages(table, whenIdle, log), PRELOAD_AFTER_MS);
+    setTimeout(() => {
+      preloadRoutePages(table, whenIdle, log);
+      // Only antd-mobile's imperative dialogs need it, and nothing opens one before the first screen.
+      whenIdle(() => {
+        import('../app/antd-react19.ts').catch((error: unknown) =>
+          log(`antd-mobile render: ${String(error)}`),
+        );
+      });
+    }, PRELOAD_AFTER_MS);
   });
 }

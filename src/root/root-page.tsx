@@ -1,16 +1,24 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyTries, useLazyTry } from '../app/lazy-tries.tsx';
 import { HomePage } from '../pages/home_page/HomePage.tsx';
 import { defaultRootTabs, type RootTab } from '../pages/stack_page/root-tabs.tsx';
 import type { RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { OfflineNotice } from '../widgets/offline_notice/OfflineNotice.tsx';
 import { PlayMusicPanel } from '../widgets/play_music_panel/PlayMusicPanel.tsx';
 
-/** A tab page in a chunk of its own, fetched when the tab is first chosen. */
+/**
+ * A tab page in a chunk of its own, fetched with the root page. A slow fetch only leaves its tab
+ * blank meanwhile; a failed one fails the root page, whose 重试 fetches again.
+ */
 export function lazyTab(load: () => Promise<() => ReactNode>): ReactNode {
-  const Page = lazy(() => load().then((page) => ({ default: page })));
+  const tries = lazyTries(load);
+  function TabPage() {
+    const Page = useLazyTry(tries);
+    return <Page />;
+  }
   return (
     <Suspense fallback={null}>
-      <Page />
+      <TabPage />
     </Suspense>
   );
 }

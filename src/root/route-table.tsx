@@ -1,4 +1,3 @@
-import { AdPage } from '../pages/advertisement_page/AdPage.tsx';
 import { StackPage, type RootPageParts } from '../pages/stack_page/StackPage.tsx';
 import { prefetchAlbumPage } from '../pages/album_page/album-requests.ts';
 import { prefetchStarPage } from '../pages/star_page/star-requests.ts';
@@ -18,7 +17,8 @@ export interface FirstScreen {
 export function createRouteTable({ startTasks, rootPage }: FirstScreen): RouteTable {
   return {
     MyHomePage: { component: () => <MyHomePage startTasks={startTasks} /> },
-    AdPage: { component: AdPage },
+    // Shown only by a build with a splash; the ad-free first screen has no need of it.
+    AdPage: { load: () => import('../pages/advertisement_page/AdPage.tsx').then((m) => m.AdPage) },
     StackPage: { component: () => <StackPage {...rootPage} /> },
     PlayPage: { load: () => import('../pages/play_page/PlayPage.tsx').then((m) => m.PlayPage) },
     LyricPage: { load: () => import('../pages/lyric_page/LyricPage.tsx').then((m) => m.LyricPage) },

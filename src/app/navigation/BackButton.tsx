@@ -1,4 +1,4 @@
-import { LeftOutline } from 'antd-mobile-icons';
+import { LibraryIcon } from '../library-icon.tsx';
 import { useNavigator } from './navigator-context.tsx';
 
 /** The back arrow of a pushed page: pops it off the stack. */
@@ -6,7 +6,11 @@ export function BackButton({ className, iconSize }: { className: string; iconSiz
   const navigator = useNavigator();
   return (
     <button type="button" className={className} aria-label="返回" onClick={() => navigator.pop()}>
-      <LeftOutline style={iconSize === undefined ? undefined : { fontSize: iconSize }} aria-hidden="true" />
+      <LibraryIcon
+        name="back"
+        style={iconSize === undefined ? undefined : { fontSize: iconSize }}
+        aria-hidden="true"
+      />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PageLoadAttemptContext } from '../lazy-tries.tsx';
 import type { RoutePages } from '../routes/route-pages.tsx';
 import type { RouteRequest } from '../routes/route-params.ts';
 import { Spinner } from '../spinner/Spinner.tsx';
@@ -92,7 +93,7 @@ function FocusPageTitle() {
 
 /** Renders the page of one stack entry, waiting for its chunk on the first open. */
 export function RouteView({ request, pages }: { request: RouteRequest; pages: RoutePages }) {
-  // A new key remounts the lazy page after a failed load, so React asks for the chunk again.
+  // A new key remounts the page after a failed load, and its next try asks for the chunk again.
   const [attempt, setAttempt] = useState(0);
   const Page = pages[request.name] as (props: object) => ReactNode;
   return (
@@ -107,10 +108,12 @@ export function RouteView({ request, pages }: { request: RouteRequest; pages: Ro
         />
       )}
     >
-      <Suspense fallback={<PageLoading />}>
-        <Page {...(request.params ?? {})} />
-        <FocusPageTitle />
-      </Suspense>
+      <PageLoadAttemptContext.Provider value={attempt}>
+        <Suspense fallback={<PageLoading />}>
+          <Page {...(request.params ?? {})} />
+          <FocusPageTitle />
+        </Suspense>
+      </PageLoadAttemptContext.Provider>
     </LoadBoundary>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
+import { CHUNK_WAIT_MS, lazyTries, PageLoadAttemptContext } from '../lazy-tries.tsx';
 import type { BackendApi } from '../../utils/api.ts';
 import type { RouteName, RouteProps } from './route-params.ts';
 
@@ -30,12 +31,25 @@ type Loaded = { readonly load: () => Promise<unknown> };
 
 /** Pages whose chunk has arrived, by definition, whoever asked for it (an open, the preload). */
 const loadedPages = new WeakMap<Loaded, AnyPage>();
+/** The one fetch of a page's chunk under way, shared by the open, its preparation and the preload. */
+const loadingPages = new WeakMap<Loaded, Promise<AnyPage>>();
 
 function loadKept(definition: Loaded): Promise<AnyPage> {
-  return definition.load().then((component) => {
-    loadedPages.set(definition, component as AnyPage);
-    return component as AnyPage;
-  });
+  const loading = loadingPages.get(definition);
+  if (loading) return loading;
+  const started = definition.load().then(
+    (component) => {
+      loadedPages.set(definition, component as AnyPage);
+      return component as AnyPage;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline, a new build deployed) is not kept: the next try fetches again.
+      loadingPages.delete(definition);
+      throw error;
+    },
+  );
+  loadingPages.set(definition, started);
+  return started;
 }
 
 function pageOf(definition: RouteDefinition<RouteName>): RoutePageView<RouteName> {
@@ -52,11 +66,12 @@ function pageOf(definition: RouteDefinition<RouteName>): RoutePageView<RouteName
     return view((props: object) => <Component {...props} />);
   }
   const loaded: Loaded = definition;
-  const Lazy = lazy(() => loadKept(loaded).then((component) => ({ default: component })));
+  const lazyPage = lazyTries(() => loadKept(loaded), { waitMs: CHUNK_WAIT_MS });
   // A page already at hand mounts in the same render: a lazy one would suspend for a moment, and
   // React holds back what follows a fallback, so even a preloaded page would first show the spinner.
   function RoutePageView(props: object) {
-    const [Page] = useState<AnyPage>(() => loadedPages.get(loaded) ?? Lazy);
+    const attempt = useContext(PageLoadAttemptContext);
+    const [Page] = useState<AnyPage>(() => loadedPages.get(loaded) ?? (lazyPage(attempt) as AnyPage));
     return <Page {...props} />;
   }
   return view(RoutePageView);

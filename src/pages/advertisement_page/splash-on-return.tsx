@@ -1,53 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { useShellServices } from '../../app/shell-services.tsx';
-import { readViewportSize } from '../../app/viewport-size.ts';
-import { useUiServices, type UiServices } from '../../app/ui-services.tsx';
+import { lazy, Suspense } from 'react';
+import type { UiServices } from '../../app/ui-services.tsx';
 import { isSplashDue } from '../../model/splash-schedule.ts';
-import './ad-page.css';
-import { splashEvents } from './splash-events.ts';
-import { splashOptions } from './splash-options.ts';
-import { startSplashWatchdog } from './splash-watchdog.ts';
+
+// Its code comes with the first return that shows one: twelve hours after the last, at the soonest.
+const SplashOverlay = lazy(() => import('./SplashOverlay.tsx').then((m) => ({ default: m.SplashOverlay })));
 
 /** Where the time of the last splash lives (the app's configuration). */
 export interface SplashClock {
   lastSplashAdTime: number;
-}
-
-function SplashOverlay({ clock, now }: { clock: SplashClock; now: () => number }) {
-  const { advertising, adSlots, log = console.debug } = useShellServices();
-  const { hideOverlay } = useUiServices();
-  const hostRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return undefined;
-    const end = () => {
-      watchdog.stop();
-      hideOverlay();
-    };
-    const watchdog = startSplashWatchdog(() => {
-      log('开屏广告无响应');
-      end();
-    });
-    const viewport = readViewportSize();
-    const view = advertising.showSplash(
-      host,
-      splashOptions(adSlots.splash, viewport.width, viewport.height),
-      splashEvents(log, {
-        onShown: () => {
-          clock.lastSplashAdTime = now();
-          watchdog.shown();
-        },
-        end,
-      }),
-    );
-    return () => {
-      watchdog.stop();
-      view.destroy();
-    };
-  }, [advertising, adSlots.splash, log, hideOverlay, clock, now]);
-
-  return <div ref={hostRef} className="ad-page" aria-label="开屏广告" role="region" />;
 }
 
 /**
@@ -62,6 +22,10 @@ export function splashOnReturn(
   return () => {
     const current = clock();
     if (!isSplashDue(current.lastSplashAdTime, now())) return;
-    ui.showOverlay(<SplashOverlay clock={current} now={now} />);
+    ui.showOverlay(
+      <Suspense fallback={null}>
+        <SplashOverlay clock={current} now={now} />
+      </Suspense>,
+    );
   };
 }

@@ -1,4 +1,4 @@
-import { SearchOutline } from 'antd-mobile-icons';
+import { LibraryIcon } from '../../app/library-icon.tsx';
 
 interface HomeSearchBarProps {
   hint: string;
@@ -21,7 +21,7 @@ export function HomeSearchBar({ hint, isVisible, onOpen }: HomeSearchBarProps) {
         aria-label={hint === '' ? '搜索' : `搜索 ${hint}`}
         onClick={onOpen}
       >
-        <SearchOutline className="home-search-icon" aria-hidden="true" />
+        <LibraryIcon name="search" className="home-search-icon" aria-hidden="true" />
         <span className="home-search-hint">{hint}</span>
       </button>
     </div>

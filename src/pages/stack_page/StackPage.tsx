@@ -5,7 +5,6 @@ import { useToastClearance } from '../../app/toast-clearance.ts';
 import { useUiServices, useUiStores, type UiServices } from '../../app/ui-services.tsx';
 import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
 import { lightVibrate } from '../../utils/utils.ts';
-import { decideOpeningNotice } from './opening-notice.ts';
 import { defaultRootTabs, type RootTab } from './root-tabs.tsx';
 import { RootTabBar } from './RootTabBar.tsx';
 import './stack-page.css';
@@ -25,6 +24,9 @@ async function _getNotice(
 ): Promise<void> {
   const log = services.log ?? console.debug;
   const envelope = await services.api.getOpenNotice();
+  if (isCancelled()) return;
+  // The version and date rules come with the answer: the first screen has no need of them.
+  const { decideOpeningNotice } = await import('./opening-notice.ts');
   if (isCancelled()) return;
   const decision = await decideOpeningNotice(envelope, () => services.appInfo.getVersion(), new Date(), log);
   if (isCancelled()) return;
@@ -46,7 +48,9 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
 
   useEffect(() => {
     let isCancelled = false;
-    void _getNotice(services, ui, () => isCancelled);
+    _getNotice(services, ui, () => isCancelled).catch((error: unknown) =>
+      (services.log ?? console.debug)(`opening notice not shown: ${String(error)}`),
+    );
     return () => {
       isCancelled = true;
     };

@@ -1,7 +1,11 @@
-import { DownlandOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { LibraryIcon } from '../../app/library-icon.tsx';
 import { AlbumIcon, MusicNoteIcon } from '../../widgets/app_icons/app-icons.tsx';
-import { TabPlaceholderPage } from './TabPlaceholderPage.tsx';
+
+// Drawn only for a tab given no page of its own: the app gives every tab its page.
+const TabPlaceholderPage = lazy(() =>
+  import('./TabPlaceholderPage.tsx').then((m) => ({ default: m.TabPlaceholderPage })),
+);
 
 export interface RootTab {
   title: string;
@@ -13,14 +17,18 @@ export interface RootTab {
 const placeholderTab = (title: string, icon: ReactNode): RootTab => ({
   title,
   icon,
-  page: <TabPlaceholderPage title={title} />,
+  page: (
+    <Suspense fallback={null}>
+      <TabPlaceholderPage title={title} />
+    </Suspense>
+  ),
 });
 
 /** The five tabs in their order; later pages take the place of the placeholders. */
 export const defaultRootTabs: readonly RootTab[] = [
   placeholderTab('首页', <MusicNoteIcon />),
-  placeholderTab('分类歌单', <UnorderedListOutline />),
-  placeholderTab('排行榜', <HistogramOutline />),
-  placeholderTab('下载', <DownlandOutline />),
+  placeholderTab('分类歌单', <LibraryIcon name="list" />),
+  placeholderTab('排行榜', <LibraryIcon name="chart" />),
+  placeholderTab('下载', <LibraryIcon name="download" />),
   placeholderTab('个人中心', <AlbumIcon />),
 ];

@@ -1,71 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
-import { useAppLifecycle } from '../../app/use-app-lifecycle.ts';
-import { useNavigator } from '../../app/navigation/navigator-context.tsx';
-import { useShellServices } from '../../app/shell-services.tsx';
-import { useUiServices } from '../../app/ui-services.tsx';
-import type { AdFeature } from '../../platform/advertising.ts';
-import { readViewportSize } from '../../app/viewport-size.ts';
+import { lazy, Suspense } from 'react';
 
-const BANNER_HEIGHT = 45;
+const Collapsed = () => <div className="banner-ad-collapsed" />;
+
+// Its code comes after the first screen; meanwhile, and should it not come, it is as collapsed as
+// a banner that failed: a banner never fails the page it is on.
+const BannerAdView = lazy(() =>
+  import('./BannerAdView.tsx').then(
+    (m) => ({ default: m.BannerAdView }),
+    () => ({ default: Collapsed }),
+  ),
+);
 
 /**
  * A banner as wide as the screen. It collapses to nothing when loading fails and tries again,
  * with a fresh view, each time the app returns to the foreground.
  */
-export function BannerAd({ slotId = '' }: { slotId?: string }) {
-  const { advertising, adSlots, log = console.debug } = useShellServices();
-  const [isVisible, setVisible] = useState(true);
-  const [viewKey, setViewKey] = useState(0);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const resolvedSlot = slotId === '' ? adSlots.banner : slotId;
-  const navigator = useNavigator();
-  const { showRootTab } = useUiServices();
-
-  useAppLifecycle({
-    onResumed: () => {
-      setViewKey((key) => key + 1);
-      setVisible(true);
-    },
-  });
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!isVisible || !host) return undefined;
-    let isDisposed = false;
-    const openFeature = (feature: AdFeature) => {
-      if (feature === 'sleepTimer') return navigator.open('CountdownTimerPage');
-      navigator.popUntilRoot();
-      showRootTab('下载');
-    };
-    const view = advertising.showBanner(
-      host,
-      { slotId: resolvedSlot, width: readViewportSize().width, height: BANNER_HEIGHT },
-      {
-        onShow: () => log('banner广告加载完成'),
-        onFail: (message) => {
-          log(`banner广告加载失败 ${message}`);
-          if (!isDisposed) setVisible(false);
-        },
-        onDislike: (message) => log(`banner不感兴趣 ${message}`),
-        onClick: (feature) => {
-          log('banner广告点击');
-          if (feature) openFeature(feature);
-        },
-      },
-    );
-    return () => {
-      isDisposed = true;
-      view.destroy();
-    };
-  }, [advertising, resolvedSlot, log, isVisible, viewKey, navigator, showRootTab]);
-
-  if (!isVisible) return <div className="banner-ad-collapsed" />;
+export function BannerAd({ slotId }: { slotId?: string }) {
   return (
-    <div
-      key={viewKey}
-      ref={hostRef}
-      className="banner-ad"
-      style={{ width: '100%', background: 'transparent' }}
-    />
+    <Suspense fallback={<Collapsed />}>
+      <BannerAdView {...(slotId === undefined ? {} : { slotId })} />
+    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import { useWatch } from '../../app/registry-context.tsx';
+import { useWatchLoaded } from '../../app/registry-context.tsx';
 import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
@@ -18,9 +18,11 @@ interface SongHeartProps {
 export function SongHeart({ song, className }: SongHeartProps) {
   const { showCollectSheet } = useUiServices();
   const idText = songIdText(song);
-  const isCollected = useWatch(
+  // Grey until the playlists have come: they are read from storage after the first screen.
+  const isCollected = useWatchLoaded(
     CollectionsKey,
     (collections) => idText !== undefined && collections.judgeCollectionStatus(idText),
+    false,
   );
   return (
     <button

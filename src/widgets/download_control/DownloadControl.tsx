@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useLookup, useWatch } from '../../app/registry-context.tsx';
+import { useLoad, useWatchLoaded } from '../../app/registry-context.tsx';
 import { DownloaderKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
@@ -13,18 +13,19 @@ import './download-control.css';
  * The text answers a tap too, with the toast that the song is already in the list.
  */
 export function DownloadControl({ song }: { song: Song }) {
-  const downloader = useLookup(DownloaderKey);
+  const loadDownloader = useLoad(DownloaderKey);
   const { log = console.debug } = useShellServices();
   const ui = useUiServices();
   const idText = songIdText(song);
-  const isInList = useWatch(DownloaderKey, (list) => list.judgeInDownload(idText));
+  // The icon until the download list has come; a tap meanwhile waits for it.
+  const isInList = useWatchLoaded(DownloaderKey, (list) => list.judgeInDownload(idText), false);
   const name = songName(song) ?? '';
 
   const add = (event: MouseEvent) => {
     // The control sits inside tappable rows; its tap must not also play the row.
     event.stopPropagation();
-    downloader
-      .add(dialogDownloadPrompt(ui), song)
+    loadDownloader()
+      .then((downloader) => downloader.add(dialogDownloadPrompt(ui), song))
       .catch((error: unknown) => log(`download add failed: ${String(error)}`));
   };
 

@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { getRandomItemFromCommaStr } from '../../utils/utils.ts';
 import { usePlaySongs } from '../song_list/use-play-songs.ts';
-import { ScenePlayer } from './scene-player.ts';
+import type { ScenePlayer } from './scene-player.ts';
 import { ASMR_SCENE, SCENES, scenePicture, type Scene } from './scene-table.ts';
 import './music-scene-bar.css';
 
@@ -17,27 +17,36 @@ export function MusicSceneBar() {
   const { showToast } = useUiServices();
   const navigator = useNavigator();
   const play = usePlaySongs('scene bar');
+  // The scenes' code comes after the first screen; a tap before it has come waits for it.
   const scenes = useMemo(
     () =>
-      new ScenePlayer({
-        api,
-        preferences,
-        toast: showToast,
-        play,
-        openPlayPage: () => navigator.open('PlayPage'),
-        log,
-      }),
+      import('./scene-player.ts').then(
+        ({ ScenePlayer }) =>
+          new ScenePlayer({
+            api,
+            preferences,
+            toast: showToast,
+            play,
+            openPlayPage: () => navigator.open('PlayPage'),
+            log,
+          }),
+      ),
     [api, preferences, showToast, play, navigator, log],
+  );
+  const withScenes = useCallback(
+    (work: (player: ScenePlayer) => Promise<unknown>) =>
+      scenes.then(work).catch((error: unknown) => log(`scene failed: ${String(error)}`)),
+    [scenes, log],
   );
 
   useEffect(() => {
-    const timer = setTimeout(() => void scenes.prefetch(), PREFETCH_DELAY_MS);
+    const timer = setTimeout(() => void withScenes((player) => player.prefetch()), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [scenes]);
+  }, [withScenes]);
 
   const onTap = ({ scene, key }: Scene) => {
     if (scene === ASMR_SCENE) navigator.open('AsmrPage');
-    else void scenes._playScene(scene, getRandomItemFromCommaStr(key));
+    else void withScenes((player) => player._playScene(scene, getRandomItemFromCommaStr(key)));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { UnorderedListOutline } from 'antd-mobile-icons';
+import { LibraryIcon } from '../../app/library-icon.tsx';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator-context.tsx';
 import { useLookup } from '../../app/registry-context.tsx';
@@ -102,7 +102,7 @@ export function PlayMusicPanel() {
               aria-label="电台列表"
               onClick={withBuzz(jumpRadioList)}
             >
-              <UnorderedListOutline />
+              <LibraryIcon name="list" />
             </button>
           </div>
         </section>
@@ -143,7 +143,7 @@ export function PlayMusicPanel() {
               aria-label="播放列表"
               onClick={withBuzz(() => navigator.open('MusicPlayListPage'))}
             >
-              <UnorderedListOutline />
+              <LibraryIcon name="list" />
             </button>
             <button
               type="button"
