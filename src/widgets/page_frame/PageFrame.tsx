@@ -41,6 +41,15 @@ function useIsPastFirstRender(): boolean {
 }
 
 /**
+ * Toasts clear the mini player while the page is the one showing, as on the root page. A component
+ * of its own, so a page pushed above renders this and not the whole frame.
+ */
+function FrameToastClearance({ bottom }: { bottom: HTMLElement | null }) {
+  useToastClearance(bottom, usePageIsTop());
+  return null;
+}
+
+/**
  * The frame of every pushed page: the header with the back button and actions inside the safe
  * area, one scroll container that lists and headers share, and the optional banner and mini player.
  */
@@ -56,8 +65,6 @@ export function PageFrame({
 }: PageFrameProps) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [bottom, setBottom] = useState<HTMLElement | null>(null);
-  // Toasts clear the mini player while this page is the one showing, as on the root page.
-  useToastClearance(bottom, usePageIsTop());
   // The tap that opens the page draws its bar at once; the content follows right after that frame.
   const isContentShown = useIsPastFirstRender();
   return (
@@ -83,6 +90,7 @@ export function PageFrame({
           <PlayMusicPanel />
         </div>
       )}
+      <FrameToastClearance bottom={bottom} />
     </section>
   );
 }
