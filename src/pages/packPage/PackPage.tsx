@@ -5,10 +5,10 @@ import { useShellServices } from '../../app/shell-services.tsx';
 import { CoveredSongs, decodePlaylistDetail, decodeSongsMember } from '../../utils/records.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { titleSize } from '../../widgets/catalogue_header/catalogue-title.ts';
-import { CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
+import { COVER_HEADER_HEIGHT, CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
 import { FoldingIntro } from '../../widgets/catalogue_header/FoldingIntro.tsx';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
-import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
+import { PAGE_FRAME_BAR_HEIGHT, PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
 import { ShareButton } from '../../widgets/share_button/ShareButton.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
@@ -25,6 +25,7 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
   const tracks = useBackendLoad((api) => api.getPlayListTrackAll(id), decodeSongsMember, {
     key: id,
     failureToast: 'data失败',
+    isBuiltInBackground: true,
   });
   const detail = useBackendLoad((api) => api.getPackDetail(id), decodePlaylistDetail, {
     key: id,
@@ -62,6 +63,7 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
           lead="number"
           onPlay={onPlay}
           footer={<BannerAd />}
+          listTop={PAGE_FRAME_BAR_HEIGHT + COVER_HEADER_HEIGHT}
         />
       ) : (
         <>

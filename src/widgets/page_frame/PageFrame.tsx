@@ -6,6 +6,9 @@ import { PlayMusicPanel } from '../play_music_panel/PlayMusicPanel.tsx';
 import './page-frame.css';
 import { PageScrollContext, RowsInBackgroundContext } from './page-scroll.ts';
 
+/** The plain bar's height in CSS pixels without the safe area, as the style sheet draws it. */
+export const PAGE_FRAME_BAR_HEIGHT = 45;
+
 interface PageFrameProps {
   /** The page's name for screen readers, and the header's title unless `header` replaces it. */
   title: string;
@@ -85,7 +88,8 @@ export function PageFrame({
         </PageScrollContext.Provider>
       </div>
       {isContentShown && banner !== undefined && <div className="page-frame-banner">{banner}</div>}
-      {hasMiniPlayer && (
+      {/* With the content: the tap's own task draws the bar alone. */}
+      {hasMiniPlayer && isContentShown && (
         <div ref={setBottom}>
           <PlayMusicPanel />
         </div>
