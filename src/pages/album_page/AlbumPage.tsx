@@ -23,7 +23,6 @@ export function AlbumPage({ id, name = '', picUrl = '', songId }: RouteProps<'Al
     key: id,
     failureToast: 'data失败',
     isEmpty: () => false,
-    isBuiltInBackground: true,
   });
   const album = state.status === 'loaded' ? state.value : undefined;
   const songs = useMemo(() => (album ? withCover(album.songs, album.picUrl) : []), [album]);

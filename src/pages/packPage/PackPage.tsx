@@ -25,7 +25,6 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
   const tracks = useBackendLoad((api) => api.getPlayListTrackAll(id), decodeSongsMember, {
     key: id,
     failureToast: 'data失败',
-    isBuiltInBackground: true,
   });
   const detail = useBackendLoad((api) => api.getPackDetail(id), decodePlaylistDetail, {
     key: id,

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePagedList } from '../../app/data/use-paged-list.ts';
 import type { Song } from '../../utils/song.ts';
 import { CoveredSongs, decodeSongsMember } from '../../utils/records.ts';
@@ -21,12 +21,7 @@ export function useStarSongs(id: string, { musicSize, hasNoCount, cover }: Singe
     failureToast: '数据获取失败',
   });
   const [firstPageLength, setFirstPageLength] = useState(0);
-  // A new page's rows are built in the background, in slices the browser can draw between; its
-  // status comes with them, so the footer never speaks of rows not drawn yet.
-  const items = useDeferredValue(paged.items);
-  const status = useDeferredValue(paged.status);
-  const pages = useDeferredValue(paged.pages);
-  const { loadMore } = paged;
+  const { items, status, pages, loadMore } = paged;
   useEffect(() => {
     if (pages === 1) setFirstPageLength(items.length);
   }, [pages, items.length]);
