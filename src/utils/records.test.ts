@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readAnswer } from './load-state.ts';
 import {
+  CoveredSongs,
   decodeAlbumSummaries,
   decodeClassicAlbums,
   decodeNewestSongs,
@@ -94,5 +95,35 @@ describe('readAnswer', () => {
     ['success with an empty list', { code: 0, data: [] }, 'empty'],
   ])('reads %s as %s', (_label, envelope, status) => {
     expect(readAnswer(envelope, decodeSingerEntries, BASE).status).toBe(status);
+  });
+});
+
+describe('CoveredSongs', () => {
+  const first = { id: 1, name: '一', picUrl: 'own.jpg' };
+  const second = { id: 2, name: '二' };
+
+  it('keeps the copies of songs met before, so a list grown by a page keeps its earlier rows', () => {
+    const covered = new CoveredSongs();
+    const [before] = covered.of([first], 'cover.jpg');
+    const [again, added] = covered.of([first, second], 'cover.jpg');
+    expect(again).toBe(before);
+    expect(added).toEqual({ ...second, picUrl: 'cover.jpg' });
+  });
+
+  it.each([
+    ['another cover', 'other.jpg', 'other.jpg'],
+    ['no cover, which leaves the picture the song came with', '', 'own.jpg'],
+  ])('makes new copies under %s', (_label, cover, picUrl) => {
+    const covered = new CoveredSongs();
+    const [before] = covered.of([first], 'cover.jpg');
+    const [after] = covered.of([first], cover);
+    expect(after).not.toBe(before);
+    expect(after?.picUrl).toBe(picUrl);
+  });
+
+  it('never hands back the song itself', () => {
+    const [copy] = new CoveredSongs().of([first], '');
+    expect(copy).not.toBe(first);
+    expect(copy).toEqual(first);
   });
 });

@@ -306,6 +306,31 @@ export function withCover(songs: readonly Song[], cover: string): Song[] {
   return songs.map((song) => (cover === '' ? { ...song } : { ...song, picUrl: cover }));
 }
 
+/**
+ * `withCover` that hands back the copy it made before for a song it met before under the same
+ * cover: a list that grows by a page, or is made again unchanged, keeps its earlier rows as they
+ * were, so they do not render again.
+ */
+export class CoveredSongs {
+  #cover: string | undefined;
+  #copies = new WeakMap<Song, Song>();
+
+  of(songs: readonly Song[], cover: string): Song[] {
+    if (cover !== this.#cover) {
+      this.#cover = cover;
+      this.#copies = new WeakMap();
+    }
+    return songs.map((song) => {
+      let copy = this.#copies.get(song);
+      if (!copy) {
+        copy = cover === '' ? { ...song } : { ...song, picUrl: cover };
+        this.#copies.set(song, copy);
+      }
+      return copy;
+    });
+  }
+}
+
 export interface SearchIdea {
   /** The hint shown in the empty search field; undefined when the backend sent none. */
   showKeyword: string | undefined;

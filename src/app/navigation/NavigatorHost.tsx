@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useContext,
   useDeferredValue,
@@ -47,8 +48,11 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   });
   // The layers whose slide-in has ended, or that were given the time for it.
   const [slidIn, setSlidIn] = useState<ReadonlySet<number>>(() => new Set());
+  // Covering the page below and drawing the rest of the rows wait for a task after the one that
+  // ends the slide-in, which paints its last frame.
   const onSlidIn = useCallback(
-    (id: number) => setSlidIn((before) => (before.has(id) ? before : new Set(before).add(id))),
+    (id: number) =>
+      startTransition(() => setSlidIn((before) => (before.has(id) ? before : new Set(before).add(id)))),
     [],
   );
   const topId = entries.at(-1)?.id;

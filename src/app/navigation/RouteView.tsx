@@ -76,14 +76,20 @@ function FocusPageTitle() {
       focusTitle();
       return undefined;
     }
+    // In a task of its own: the focus restyles and lays out the page, and the task that ends the
+    // slide-in already covers the page below.
+    let afterSlide: ReturnType<typeof setTimeout> | undefined;
     const onSlidIn = (event: AnimationEvent) => {
-      if (event.target === layer) focusTitle();
+      if (event.target !== layer) return;
+      clearTimeout(afterSlide);
+      afterSlide = setTimeout(focusTitle);
     };
     const latest = setTimeout(focusTitle, FOCUS_LATEST_MS);
     layer.addEventListener('animationend', onSlidIn);
     layer.addEventListener('animationcancel', onSlidIn);
     return () => {
       clearTimeout(latest);
+      clearTimeout(afterSlide);
       layer.removeEventListener('animationend', onSlidIn);
       layer.removeEventListener('animationcancel', onSlidIn);
     };

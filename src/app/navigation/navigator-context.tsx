@@ -35,6 +35,11 @@ export function usePageIsTop(): boolean {
   return useSelected(useContext(PageIsTopContext), (flag) => flag.value, Object.is);
 }
 
+/** The flag itself, for work that follows it without rendering (timers, listeners). */
+export function usePageIsTopFlag(): ValueNotifier<boolean> {
+  return useContext(PageIsTopContext);
+}
+
 /** The stack entry of the page around the caller; undefined outside a navigator's pages. */
 export function usePageEntryId(): number | undefined {
   return useContext(PageEntryIdContext);

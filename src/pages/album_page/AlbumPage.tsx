@@ -4,10 +4,10 @@ import { routeRequest, type RouteProps } from '../../app/routes/route-params.ts'
 import { decodeAlbumDetail, withCover } from '../../utils/records.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { titleSize } from '../../widgets/catalogue_header/catalogue-title.ts';
-import { CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
+import { COVER_HEADER_HEIGHT, CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
 import { FoldingIntro } from '../../widgets/catalogue_header/FoldingIntro.tsx';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
-import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
+import { PAGE_FRAME_BAR_HEIGHT, PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 import { ShareButton } from '../../widgets/share_button/ShareButton.tsx';
@@ -44,7 +44,14 @@ export function AlbumPage({ id, name = '', picUrl = '', songId }: RouteProps<'Al
       <CoverHeader cover={cover} />
       <FoldingIntro label="专辑简介:" text={intro} isIconAlwaysShown />
       {album && album.songs.length > 0 ? (
-        <SongList songs={songs} label="专辑歌曲" lead="number" onPlay={onPlay} footer={<BannerAd />} />
+        <SongList
+          songs={songs}
+          label="专辑歌曲"
+          lead="number"
+          onPlay={onPlay}
+          footer={<BannerAd />}
+          listTop={PAGE_FRAME_BAR_HEIGHT + COVER_HEADER_HEIGHT}
+        />
       ) : (
         <LoadStatus
           state={album ? { status: 'empty' } : state}

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageIsTop } from '../../app/navigation/navigator-context.tsx';
+import { usePageIsTopFlag } from '../../app/navigation/navigator-context.tsx';
 import { carouselRest, carouselStart } from './home-layout.ts';
 
 /** The slide the track rests on (or is nearest to), counted from its start. */
@@ -19,7 +19,8 @@ export function useSnapCarousel(
   onShown: (index: number) => void,
 ): (element: HTMLDivElement | null) => void {
   const [track, setTrack] = useState<HTMLDivElement | null>(null);
-  const isShowing = usePageIsTop();
+  // Heard in the effect below, not rendered: a page pushed above does not render the carousel.
+  const isShowing = usePageIsTopFlag();
   const onShownRef = useRef(onShown);
   useEffect(() => {
     onShownRef.current = onShown;
@@ -43,12 +44,12 @@ export function useSnapCarousel(
   }, [track, count]);
 
   useEffect(() => {
-    if (!track || count <= 1 || !isShowing) return undefined;
+    if (!track || count <= 1) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let isTouched = false;
     const arm = () => {
       clearTimeout(timer);
-      if (isTouched) return;
+      if (isTouched || !isShowing.value) return;
       timer = setTimeout(() => {
         track.scrollTo({ left: (restingPosition(track) + 1) * track.clientWidth, behavior: 'smooth' });
         arm();
@@ -67,9 +68,11 @@ export function useSnapCarousel(
     track.addEventListener('touchend', release, { passive: true });
     track.addEventListener('touchcancel', release, { passive: true });
     track.addEventListener('scrollend', arm);
+    isShowing.addListener(arm);
     arm();
     return () => {
       clearTimeout(timer);
+      isShowing.removeListener(arm);
       track.removeEventListener('touchstart', hold);
       track.removeEventListener('touchend', release);
       track.removeEventListener('touchcancel', release);

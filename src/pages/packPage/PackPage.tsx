@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useBackendLoad } from '../../app/data/use-backend-load.ts';
 import { routeRequest, type RouteProps } from '../../app/routes/route-params.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
-import { decodePlaylistDetail, decodeSongsMember, withCover } from '../../utils/records.ts';
+import { CoveredSongs, decodePlaylistDetail, decodeSongsMember } from '../../utils/records.ts';
 import { BannerAd } from '../../widgets/banner_ad/BannerAd.tsx';
 import { titleSize } from '../../widgets/catalogue_header/catalogue-title.ts';
-import { CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
+import { COVER_HEADER_HEIGHT, CoverHeader } from '../../widgets/catalogue_header/CoverHeader.tsx';
 import { FoldingIntro } from '../../widgets/catalogue_header/FoldingIntro.tsx';
 import { LoadStatus } from '../../widgets/load_status/LoadStatus.tsx';
-import { PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
+import { PAGE_FRAME_BAR_HEIGHT, PageFrame } from '../../widgets/page_frame/PageFrame.tsx';
 import { SongList } from '../../widgets/song_list/SongList.tsx';
 import { ShareButton } from '../../widgets/share_button/ShareButton.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
@@ -32,9 +32,10 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
     isEmpty: () => false,
   });
   const view = playlistView(tracks.state, detail.state, { name, picUrl });
+  const [covered] = useState(() => new CoveredSongs());
   const queued = useMemo(
-    () => (view.songs.status === 'loaded' ? withCover(view.songs.value, view.songCover) : []),
-    [view.songs, view.songCover],
+    () => (view.songs.status === 'loaded' ? covered.of(view.songs.value, view.songCover) : []),
+    [covered, view.songs, view.songCover],
   );
   const playSongs = usePlaySongs('playlist');
   const onPlay = useCallback((index: number) => playSongs(queued, index), [playSongs, queued]);
@@ -61,6 +62,7 @@ export function PackPage({ id, name = '', picUrl = '' }: RouteProps<'PackPage'>)
           lead="number"
           onPlay={onPlay}
           footer={<BannerAd />}
+          listTop={PAGE_FRAME_BAR_HEIGHT + COVER_HEADER_HEIGHT}
         />
       ) : (
         <>

@@ -34,11 +34,19 @@ async function _getNotice(
   else if (decision.kind === 'show') showNotice(decision.content, decision.durationSecond);
 }
 
+/**
+ * Toasts sit above the mini player and tab bar while the root page is the one showing. A component
+ * of its own, so a page pushed above renders this and not the root page.
+ */
+function RootToastClearance({ bottom }: { bottom: HTMLElement | null }) {
+  useToastClearance(bottom, usePageIsTop());
+  return null;
+}
+
 /** The root page: five kept-alive tabs over the mini player and the tab bar. */
 export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: RootPageParts) {
   const services = useShellServices();
   const ui = useUiServices();
-  const isTop = usePageIsTop();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // A tab's page is built the first time it is chosen and kept alive from then on.
   const [openedTabs, setOpenedTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -55,9 +63,6 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
       isCancelled = true;
     };
   }, [services, ui]);
-
-  // Toasts sit above the mini player and tab bar while this page is the one showing.
-  useToastClearance(bottom, isTop);
 
   const selectTab = (key: string) => {
     const index = Number(key);
@@ -100,6 +105,7 @@ export function StackPage({ tabs = defaultRootTabs, miniPlayer, onResumed }: Roo
           );
         })}
       </div>
+      <RootToastClearance bottom={bottom} />
       <div ref={setBottom} className="stack-page-bottom">
         {miniPlayer}
         <nav className="stack-page-tab-bar">

@@ -14,6 +14,7 @@ import { ShareButton } from '../../widgets/share_button/ShareButton.tsx';
 import { usePlaySongs } from '../../widgets/song_list/use-play-songs.ts';
 import { StarAlbumList } from './StarAlbumList.tsx';
 import { StarHeader } from './StarHeader.tsx';
+import { STAR_HEADER_HEIGHT } from './star-header-motion.ts';
 import { useStarSongs } from './use-star-songs.ts';
 import './star-page.css';
 
@@ -85,6 +86,7 @@ export function StarPage({ id, name: openerName = '', picUrl = '' }: RouteProps<
             subtitle={albumName}
             onPlay={onPlay}
             onEndReached={songs.onEndReached}
+            listTop={STAR_HEADER_HEIGHT}
             footer={
               <PagedFooter
                 status={songs.status}

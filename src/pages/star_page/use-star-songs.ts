@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePagedList } from '../../app/data/use-paged-list.ts';
 import type { Song } from '../../utils/song.ts';
-import { decodeSongsMember, withCover } from '../../utils/records.ts';
+import { CoveredSongs, decodeSongsMember } from '../../utils/records.ts';
 import { _shouldLoadMore, isWaitingForCount } from './star-song-paging.ts';
 
 interface SingerCount {
@@ -43,7 +43,8 @@ export function useStarSongs(id: string, { musicSize, hasNoCount, cover }: Singe
   }, [canLoadMore, loadMore]);
 
   // The cover is put on at the end, so songs that came before the detail get it too.
-  const songs = useMemo(() => withCover(items, cover), [items, cover]);
+  const [covered] = useState(() => new CoveredSongs());
+  const songs = useMemo(() => covered.of(items, cover), [covered, items, cover]);
   const isDone = status === 'done' || (status === 'idle' && pages > 0 && !canLoadMore && !isCountPending);
   return { songs, status: isDone ? ('done' as const) : status, onEndReached, retry: paged.retry };
 }

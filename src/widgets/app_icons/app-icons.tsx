@@ -35,9 +35,10 @@ export function AlbumIcon() {
 
 /**
  * The heart, download and menu icons of the song rows: the same drawing and box as antd-mobile's,
- * in a single path, since a list draws dozens of them at once.
+ * in a single path, since a list draws dozens of them at once. Made once, as elements rather than
+ * components: a row adds no component of its own for each.
  */
-function RowIcon({ path, isHidden = false }: { path: string; isHidden?: boolean }) {
+function rowIcon(path: string, isHidden = false) {
   return (
     <svg
       viewBox="0 0 48 48"
@@ -54,7 +55,7 @@ function RowIcon({ path, isHidden = false }: { path: string; isHidden?: boolean 
 
 const ROW_ICON_STYLE = { verticalAlign: '-0.125em' } as const;
 
-export const HeartOutlineIcon = () => <RowIcon path={ROW_ICON_PATHS.heartOutline} />;
-export const HeartFillIcon = () => <RowIcon path={ROW_ICON_PATHS.heartFill} />;
-export const DownloadIcon = () => <RowIcon path={ROW_ICON_PATHS.download} />;
-export const MoreIcon = () => <RowIcon path={ROW_ICON_PATHS.more} isHidden />;
+export const heartOutlineIcon = rowIcon(ROW_ICON_PATHS.heartOutline);
+export const heartFillIcon = rowIcon(ROW_ICON_PATHS.heartFill);
+export const downloadIcon = rowIcon(ROW_ICON_PATHS.download);
+export const moreIcon = rowIcon(ROW_ICON_PATHS.more, true);

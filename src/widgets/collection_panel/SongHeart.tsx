@@ -2,7 +2,7 @@ import { useWatchLoaded } from '../../app/registry-context.tsx';
 import { CollectionsKey } from '../../app/shared-objects.ts';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, type Song } from '../../utils/song.ts';
-import { HeartFillIcon, HeartOutlineIcon } from '../app_icons/app-icons.tsx';
+import { heartFillIcon, heartOutlineIcon } from '../app_icons/app-icons.tsx';
 import './song-heart.css';
 
 interface SongHeartProps {
@@ -36,7 +36,7 @@ export function SongHeart({ song, className }: SongHeartProps) {
         showCollectSheet(song);
       }}
     >
-      {isCollected ? <HeartFillIcon /> : <HeartOutlineIcon />}
+      {isCollected ? heartFillIcon : heartOutlineIcon}
     </button>
   );
 }

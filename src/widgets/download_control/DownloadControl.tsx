@@ -4,7 +4,7 @@ import { DownloaderKey } from '../../app/shared-objects.ts';
 import { useShellServices } from '../../app/shell-services.tsx';
 import { useUiServices } from '../../app/ui-services.tsx';
 import { songIdText, songName, type Song } from '../../utils/song.ts';
-import { DownloadIcon } from '../app_icons/app-icons.tsx';
+import { downloadIcon } from '../app_icons/app-icons.tsx';
 import { dialogDownloadPrompt } from './download-prompt.ts';
 import './download-control.css';
 
@@ -40,7 +40,7 @@ export function DownloadControl({ song }: { song: Song }) {
     </button>
   ) : (
     <button type="button" className="download-control" aria-label={`下载${name}`} onClick={add}>
-      <DownloadIcon />
+      {downloadIcon}
     </button>
   );
 }

@@ -6,6 +6,9 @@ import { PlayMusicPanel } from '../play_music_panel/PlayMusicPanel.tsx';
 import './page-frame.css';
 import { PageScrollContext, RowsInBackgroundContext } from './page-scroll.ts';
 
+/** The plain bar's height in CSS pixels without the safe area, as the style sheet draws it. */
+export const PAGE_FRAME_BAR_HEIGHT = 45;
+
 interface PageFrameProps {
   /** The page's name for screen readers, and the header's title unless `header` replaces it. */
   title: string;
@@ -41,6 +44,15 @@ function useIsPastFirstRender(): boolean {
 }
 
 /**
+ * Toasts clear the mini player while the page is the one showing, as on the root page. A component
+ * of its own, so a page pushed above renders this and not the whole frame.
+ */
+function FrameToastClearance({ bottom }: { bottom: HTMLElement | null }) {
+  useToastClearance(bottom, usePageIsTop());
+  return null;
+}
+
+/**
  * The frame of every pushed page: the header with the back button and actions inside the safe
  * area, one scroll container that lists and headers share, and the optional banner and mini player.
  */
@@ -56,8 +68,6 @@ export function PageFrame({
 }: PageFrameProps) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [bottom, setBottom] = useState<HTMLElement | null>(null);
-  // Toasts clear the mini player while this page is the one showing, as on the root page.
-  useToastClearance(bottom, usePageIsTop());
   // The tap that opens the page draws its bar at once; the content follows right after that frame.
   const isContentShown = useIsPastFirstRender();
   return (
@@ -78,11 +88,13 @@ export function PageFrame({
         </PageScrollContext.Provider>
       </div>
       {isContentShown && banner !== undefined && <div className="page-frame-banner">{banner}</div>}
-      {hasMiniPlayer && (
+      {/* With the content: the tap's own task draws the bar alone. */}
+      {hasMiniPlayer && isContentShown && (
         <div ref={setBottom}>
           <PlayMusicPanel />
         </div>
       )}
+      <FrameToastClearance bottom={bottom} />
     </section>
   );
 }

@@ -43,19 +43,20 @@ const ALL_ROWS_MAX = 50;
 const ROWS_PER_STEP = 10;
 
 /**
- * Rows that fill the view at most, from the kept window size: reading the window's height in the
- * middle of a render would lay out the page before its new rows are in.
+ * Rows that fill the view at most below `listTop`, from the kept window size: reading the window's
+ * height in the middle of a render would lay out the page before its new rows are in.
  */
-const rowsInView = () => Math.ceil(readViewportSize().height / SONG_ROW_HEIGHT);
+const rowsInView = (listTop: number) =>
+  Math.max(1, Math.ceil((readViewportSize().height - listTop) / SONG_ROW_HEIGHT));
 
 /**
  * How many rows of a short list are drawn. A pushed page draws at once only the rows that can be in
  * view (from `firstInView` on), the rest once it has slid in, a few per frame: the listener sees
  * the same, and the tap's work stays small.
  */
-function useDrawnRowCount(total: number, isGradual: boolean, firstInView: number): number {
+function useDrawnRowCount(total: number, isGradual: boolean, firstInView: number, listTop: number): number {
   const isInPlace = usePageHasSlidIn();
-  const [inView] = useState(rowsInView);
+  const [inView] = useState(() => rowsInView(listTop));
   const [drawn, setDrawn] = useState(() => (isGradual ? inView : Number.POSITIVE_INFINITY));
   const atLeast = Math.max(drawn, firstInView + inView);
   useEffect(() => {
@@ -89,6 +90,11 @@ interface SongListProps {
   footer?: ReactNode;
   /** Asked when the last rows come into view, for paging. */
   onEndReached?: () => void;
+  /**
+   * How far down the view the list starts at the least (the page's bar and header above it), in
+   * CSS pixels: a pushed page draws at once only the rows that can show below it.
+   */
+  listTop?: number;
 }
 
 /**
@@ -110,6 +116,7 @@ export function SongList({
   restartsCurrent = false,
   footer,
   onEndReached,
+  listTop = 0,
 }: SongListProps) {
   const player = useLookup(PlayerKey);
   const { log = console.debug } = useShellServices();
@@ -156,7 +163,7 @@ export function SongList({
     if (!scrollsToCurrent || scrollToIndex !== undefined || songs.length === 0) return;
     setScrollToIndex(currentRowIndex(songs, player));
   }, [scrollsToCurrent, scrollToIndex, songs, player]);
-  const drawnCount = useDrawnRowCount(songs.length, useRowsInBackground(), scrollToIndex ?? 0);
+  const drawnCount = useDrawnRowCount(songs.length, useRowsInBackground(), scrollToIndex ?? 0, listTop);
   const plainListRef = useRef<HTMLDivElement>(null);
   const hasScrolled = useRef(false);
   useEffect(() => {

@@ -2,22 +2,22 @@ import { lazy, Suspense, useState } from 'react';
 import { useBackLayer } from '../../app/navigation/use-back-layer.ts';
 import { useShareLink } from '../../app/use-share-link.ts';
 import { songName, type Song } from '../../utils/song.ts';
-import { MoreIcon } from '../app_icons/app-icons.tsx';
+import { moreIcon } from '../app_icons/app-icons.tsx';
 import { songShareRequest } from '../share_button/song-share.ts';
+import type { RouteRequest } from '../../app/routes/route-params.ts';
 
 // The sheet's code comes with the first tap, so the first screen's lists do not wait for it.
 const SongMenuSheet = lazy(() => import('./SongMenuSheet.tsx').then((m) => ({ default: m.SongMenuSheet })));
 
-/** The row's menu: 分享. The sheet is made on the first tap, so long lists stay light. */
+/**
+ * The row's menu: 分享. Until its first tap a row holds only the button: the sheet, its back
+ * entry and the share service are made then, so a list's rows stay light.
+ */
 export function SongMenu({ song }: { song: Song }) {
-  const share = useShareLink();
   const [isOpen, setOpen] = useState(false);
   const [hasOpened, setOpened] = useState(false);
-  const close = () => setOpen(false);
-  useBackLayer(isOpen, close);
   const shared = songShareRequest(song);
   if (!shared) return null;
-  const title = songName(song) ?? '';
   return (
     <>
       <button
@@ -31,13 +31,33 @@ export function SongMenu({ song }: { song: Song }) {
           setOpen(true);
         }}
       >
-        <MoreIcon />
+        {moreIcon}
       </button>
       {hasOpened && (
-        <Suspense fallback={null}>
-          <SongMenuSheet title={title} isOpen={isOpen} onClose={close} onShare={() => share(shared, title)} />
-        </Suspense>
+        <OpenedSongMenu
+          title={songName(song) ?? ''}
+          shared={shared}
+          isOpen={isOpen}
+          onClose={() => setOpen(false)}
+        />
       )}
     </>
+  );
+}
+
+interface OpenedSongMenuProps {
+  title: string;
+  shared: RouteRequest;
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+function OpenedSongMenu({ title, shared, isOpen, onClose }: OpenedSongMenuProps) {
+  const share = useShareLink();
+  useBackLayer(isOpen, onClose);
+  return (
+    <Suspense fallback={null}>
+      <SongMenuSheet title={title} isOpen={isOpen} onClose={onClose} onShare={() => share(shared, title)} />
+    </Suspense>
   );
 }

@@ -38,7 +38,8 @@ interface SongRowProps {
   onPressCancel: () => void;
 }
 
-function Lead({ song, index, options }: Pick<SongRowProps, 'song' | 'index' | 'options'>) {
+/** What the row shows at its start; called, not mounted, so a row without one adds nothing. */
+function lead(song: Song, index: number, options: SongRowOptions): ReactNode {
   if (options.lead === 'number') {
     const rank = index + 1;
     return (
@@ -89,7 +90,7 @@ export const SongRow = memo(function SongRow({
         onPointerCancel={onPressCancel}
         onClick={() => onTap(index, song)}
       >
-        <Lead song={song} index={index} options={options} />
+        {lead(song, index, options)}
         <span className="song-row-texts">
           <span className="song-row-name">{songName(song) ?? ''}</span>
           <span className="song-row-subtitle">

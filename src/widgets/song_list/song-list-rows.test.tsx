@@ -33,7 +33,7 @@ const ignore = () => undefined;
 let root: Root | undefined;
 afterEach(() => root?.unmount());
 
-async function listOnPushedPage(hasSlidIn: ValueNotifier<boolean>, footer: string) {
+async function listOnPushedPage(hasSlidIn: ValueNotifier<boolean>, footer: string, listTop?: number) {
   const preferences = new FakePreferences();
   const platform = createFakePlatform({ preferences });
   const player = new PlayerInstance(platform);
@@ -53,7 +53,13 @@ async function listOnPushedPage(hasSlidIn: ValueNotifier<boolean>, footer: strin
         <UiServicesProvider ui={createUiServices()}>
           <PageHasSlidInContext.Provider value={hasSlidIn}>
             <RowsInBackgroundContext.Provider value>
-              <SongList songs={songs} label="歌曲" onPlay={ignore} footer={<p>{footer}</p>} />
+              <SongList
+                songs={songs}
+                label="歌曲"
+                onPlay={ignore}
+                footer={<p>{footer}</p>}
+                listTop={listTop}
+              />
             </RowsInBackgroundContext.Provider>
           </PageHasSlidInContext.Provider>
         </UiServicesProvider>
@@ -75,4 +81,12 @@ it('draws a pushed page’s rows in view at once and the rest, then its footer, 
   hasSlidIn.value = true;
   await vi.waitFor(() => expect(rows()).toHaveLength(SONGS));
   expect(container.textContent).toContain('到底了');
+});
+
+it('draws at first only the rows that can show below the header the page puts above the list', async () => {
+  const container = await listOnPushedPage(new ValueNotifier(false), '到底了', 245);
+  const rows = () => container.querySelectorAll('[role="listitem"]');
+  await vi.waitFor(() =>
+    expect(rows()).toHaveLength(Math.ceil((window.innerHeight - 245) / SONG_ROW_HEIGHT)),
+  );
 });
