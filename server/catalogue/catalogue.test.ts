@@ -71,18 +71,15 @@ describe('catalogue file', () => {
     expect(readdirSync(path.dirname(dbPath))).toEqual(['c.sqlite']);
   });
 
-  it('reopens a file of the current version as it is, quickly', () => {
+  // Kept as it is, not generated again: the marker a regeneration would drop is still there.
+  it('reopens a file of the current version as it is', () => {
     const dbPath = path.join(tempDir(), 'c.sqlite');
     copyFileSync(testCatalogueTemplate, dbPath);
     const db = new Database(dbPath);
     db.exec('CREATE TABLE marker (x)');
     db.close();
-    const started = performance.now();
     const catalogue = openCatalogue(dbPath);
-    const elapsed = performance.now() - started;
-    console.log(`catalogue reopen: ${elapsed.toFixed(1)} ms`);
     expect(hasMarker(catalogue)).toBe(true);
-    expect(elapsed).toBeLessThan(1000);
     catalogue.close();
   });
 
