@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startBenchApp } from './bench-app.ts';
 import { openRuns, pushedCases, readRun, warmHome } from './pushed/probe.ts';
-import { summariseTasks } from './pushed/trace-summary.ts';
+import { printTasks, summariseTasks } from './pushed/trace-summary.ts';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -38,16 +38,7 @@ try {
       console.log(
         `\n${name} #${attempt + 1}: frame ${run.frame.toFixed(0)} ms, rows ${run.rows.toFixed(0)} ms, INP ${run.inp.toFixed(0)}, window ${((to - from) / 1000).toFixed(0)} ms`,
       );
-      console.log('     at   task  script  style layout  paint     gc  other  first');
-      for (const task of summariseTasks(trace, from, to)) {
-        if (task.duration < 2) continue;
-        const { script, style, layout, paint, gc, other } = task.parts;
-        console.log(
-          [task.at, task.duration, script, style, layout, paint, gc, other]
-            .map((value) => value.toFixed(1).padStart(6))
-            .join(' ') + `  ${task.label}`,
-        );
-      }
+      printTasks(summariseTasks(trace, from, to));
     }
     await runs.close();
   }

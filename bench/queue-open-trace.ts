@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startBenchApp } from './bench-app.ts';
-import { summariseTasks } from './pushed/trace-summary.ts';
+import { printTasks, summariseTasks } from './pushed/trace-summary.ts';
 import {
   currentName,
   loadApp,
@@ -153,19 +153,10 @@ try {
     console.log(
       `\ntap ${tap + 1}: open ${opened.ms.toFixed(0)} ms, longest task ${opened.longest.toFixed(0)} ms`,
     );
-    console.log('     at   task  script  style layout  paint     gc  other  first');
     const tasks = summariseTasks(trace, from, to);
     longestTraced.push(Math.max(0, ...tasks.map((task) => task.duration)));
     openTimes.push(opened.ms);
-    for (const task of tasks) {
-      if (task.duration < 2) continue;
-      const { script, style, layout, paint, gc, other } = task.parts;
-      console.log(
-        [task.at, task.duration, script, style, layout, paint, gc, other]
-          .map((value) => value.toFixed(1).padStart(6))
-          .join(' ') + `  ${task.label}`,
-      );
-    }
+    printTasks(tasks);
     if (!profile) continue;
     console.log('  most inclusive time over the whole open:');
     for (const [name, ms] of inclusive(profile, from, to))

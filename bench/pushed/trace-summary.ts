@@ -133,3 +133,17 @@ function summariseOne(task: TraceEvent, nested: TraceEvent[], fromUs: number): T
   for (const key of Object.keys(parts) as Kind[]) parts[key] = parts[key] / 1000;
   return { at: (task.ts - fromUs) / 1000, duration: (task.dur ?? 0) / 1000, parts, label };
 }
+
+/** Prints each task of 2 ms or more, split into its parts, under a header naming the columns. */
+export function printTasks(tasks: readonly TaskSummary[]): void {
+  console.log('     at   task  script  style layout  paint     gc  other  first');
+  for (const task of tasks) {
+    if (task.duration < 2) continue;
+    const { script, style, layout, paint, gc, other } = task.parts;
+    console.log(
+      [task.at, task.duration, script, style, layout, paint, gc, other]
+        .map((value) => value.toFixed(1).padStart(6))
+        .join(' ') + `  ${task.label}`,
+    );
+  }
+}

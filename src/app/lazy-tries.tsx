@@ -1,4 +1,5 @@
 import { createContext, lazy, useContext, useState, type ComponentType } from 'react';
+import { withinTime } from '../platform/time-limit.ts';
 
 /**
  * How long a page's chunk may take before the page says it could not be loaded and
@@ -8,23 +9,6 @@ export const CHUNK_WAIT_MS = 20_000;
 
 /** Which try at its chunks a page is on: the page's failure view's 重试 starts the next one. */
 export const PageLoadAttemptContext = createContext(0);
-
-/** The chunk, or a failure once it has taken too long; the fetch itself goes on for the next try. */
-function within<T>(loading: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`code not loaded within ${ms} ms`)), ms);
-    loading.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /**
  * The lazy component of each try at a chunk. React keeps a lazy component's failure for good, so a
@@ -42,7 +26,10 @@ export function lazyTries<P extends object>(
       attempt,
       hasFailed: false,
       component: lazy(() =>
-        (waitMs === undefined ? load() : within(load(), waitMs)).then(
+        (waitMs === undefined
+          ? load()
+          : withinTime(load(), waitMs, `code not loaded within ${waitMs} ms`)
+        ).then(
           (component) => ({ default: component }),
           (error: unknown) => {
             state.hasFailed = true;

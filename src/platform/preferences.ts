@@ -1,4 +1,5 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { withinTime } from './time-limit.ts';
 import type {
   LongListSplit,
   LongListSplitCall,
@@ -136,22 +137,7 @@ function watchVersion(db: IDBPDatabase): Opened {
 }
 
 function withTimeout<T>(work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('preferences store did not open in time')),
-      OPEN_TIMEOUT_MS,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return withinTime(work, OPEN_TIMEOUT_MS, 'preferences store did not open in time');
 }
 
 function isConnectionLost(error: unknown): boolean {
